@@ -43,6 +43,16 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+function groupAlive(child: ChildProcess): boolean {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function readDebuggingPort(userDataDir: string, exited: () => boolean): Promise<string> {
   for (let attempt = 0; attempt < 200 && !exited(); attempt++) {
     try {
@@ -126,6 +136,9 @@ export async function launchChromium(options: LaunchChromiumOptions): Promise<Ch
     // Helpers (zygote, GPU, renderers) share the group and may outlive the browser by a moment.
     killGroup(child, 'SIGKILL');
     connection.close();
+    for (let waited = 0; groupAlive(child) && waited < 3_000; waited += 25) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     return info;
   };
 

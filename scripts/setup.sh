@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Prepares a Debian machine (Node 20 already present) to build, run and test ORVEL IDE.
+# Installs only what is missing, so running it again is cheap.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+as_root() { if [ "$(id -u)" -eq 0 ]; then "$@"; else sudo "$@"; fi; }
+
+# command → Debian package that provides it
+needed=()
+need() { command -v "$1" >/dev/null 2>&1 || needed+=("$2"); }
+need chromium chromium
+need zenity zenity
+need Xvfb xvfb
+need xvfb-run xvfb
+need secret-tool libsecret-tools
+need xdg-open xdg-utils
+need git git
+need cmake cmake
+need g++ g++
+need python3 python3
+
+if [ "${#needed[@]}" -gt 0 ]; then
+  echo "Installing system packages: ${needed[*]}"
+  as_root apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq --no-install-recommends "${needed[@]}" >/dev/null
+fi
+
+# Node packages: install when missing or when the lock file changed since the last install.
+stamp=node_modules/.orvel-lock-stamp
+if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
+  npm ci --no-audit --no-fund
+  cp package-lock.json "$stamp"
+fi
+
+node scripts/build.mjs

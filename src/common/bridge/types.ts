@@ -1,0 +1,91 @@
+import type { BridgeEventName, BridgeOperationName } from './operations.js';
+
+/** What every operation yields: its data, or one sentence already in the user's language. */
+export type Envelope<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: string };
+
+export type Language = 'tr' | 'en';
+
+export interface CloseReadyAnswer {
+  readonly requestId: string;
+  readonly saved: boolean;
+  readonly dirtyNative: boolean;
+}
+
+export interface ThemeColours {
+  readonly background: string;
+  readonly foreground: string;
+  readonly [extra: string]: unknown;
+}
+
+export interface SystemInfo {
+  readonly platform: string;
+  readonly version: string;
+  readonly runtime: string;
+  readonly packageRuntime: 'Bundled npm';
+  readonly signed: false;
+}
+
+/** A record the later services define in full; until then it passes through unchecked. */
+export type ServiceRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * Arguments and results of every operation. Operations whose services are not built yet carry
+ * open records; each service narrows its own entry when it arrives.
+ */
+export interface BridgeOperationTypes {
+  closeReady: { args: [answer: CloseReadyAnswer]; result: { closed: boolean } };
+  recovery: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
+  doctor: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  setLocale: { args: [language: Language]; result: true };
+  projectTools: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  taskInput: { args: [id: string, text: string]; result: unknown };
+  tests: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  projectFiles: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  python: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  runtimeTools: { args: []; result: unknown };
+  openToolPage: { args: [toolId: string]; result: true };
+  updates: { args: [operation: string]; result: unknown };
+  profiles: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  terminal: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
+  git: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  intelligence: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  debug: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
+  offline: { args: [id: string, kind: string]; result: unknown };
+  setTheme: { args: [colours: ThemeColours]; result: true };
+  runTask: { args: [task: ServiceRecord]; result: unknown };
+  stopTask: { args: [taskId: string]; result: unknown };
+  account: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
+  backupWorkspace: { args: [snapshot: ServiceRecord]; result: { path: string } | { canceled: true } };
+  importWorkspaceBackup: { args: []; result: unknown };
+  openTrainingReference: { args: [url: string]; result: true };
+  createProject: { args: [name: string, files: readonly ServiceRecord[]]; result: ServiceRecord | null };
+  openFiles: { args: []; result: ServiceRecord | null };
+  openFolder: { args: []; result: ServiceRecord | null };
+  saveProject: { args: [id: string, files: readonly ServiceRecord[]]; result: { saved: unknown; folder: unknown } };
+  searchPackages: { args: [registry: string, query: string]; result: unknown };
+  installPackage: { args: [id: string, registry: string, name: string, version: string]; result: unknown };
+  openPackagePage: { args: [registry: string, name: string]; result: true };
+  showSystemInfo: { args: []; result: SystemInfo };
+}
+
+export interface BridgeEventTypes {
+  onPrepareClose: { readonly requestId: string; readonly canceled?: true };
+  onEnvironmentEvent: { readonly projectId: string };
+  onDebugEvent: ServiceRecord;
+  onIntelligenceEvent: ServiceRecord;
+  onTerminalEvent: ServiceRecord;
+  onTaskEvent: ServiceRecord;
+}
+
+/** The object the page finds under `quillstoneDesktop`. */
+export type DesktopBridge = {
+  readonly [K in BridgeOperationName]: (
+    ...args: BridgeOperationTypes[K]['args']
+  ) => Promise<Envelope<BridgeOperationTypes[K]['result']>>;
+} & {
+  readonly [E in BridgeEventName]: (callback: (data: BridgeEventTypes[E]) => void) => () => void;
+} & { readonly version: string };
+
+// Compile-time check that the type table and the operation table name the same operations.
+type Missing = Exclude<BridgeOperationName, keyof BridgeOperationTypes> | Exclude<keyof BridgeOperationTypes, BridgeOperationName>;
+export const _everyOperationTyped: Missing extends never ? true : never = true;

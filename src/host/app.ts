@@ -1,0 +1,205 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  BRIDGE_EVENTS,
+  BRIDGE_GLOBAL,
+  BRIDGE_OPERATIONS,
+  BRIDGE_VERSION,
+  type BridgeEventName,
+} from '../common/bridge/operations.js';
+import { surfaceSource } from '../common/bridge/surface-source.js';
+import type { BridgeEventTypes } from '../common/bridge/types.js';
+import { translator } from '../common/localization/translate.js';
+import { dictionary } from '../localization/dictionary.js';
+import { createLocale } from '../localization/locale.js';
+import { launchChromium, type ChromiumProcess } from '../platform/chromium/launch-chromium.js';
+import type { Dialogs } from '../platform/dialogs/dialogs.js';
+import { createAppWindow, type AppWindow } from '../platform/shell/app-window.js';
+import { createSchemeMapping } from '../platform/shell/scheme-mapping.js';
+import type { CompletedDownload } from '../platform/shell/types.js';
+import { applicationPaths, type ApplicationPaths } from './app-paths.js';
+import { createCloseProtocol, type CloseProtocol } from './close-protocol.js';
+import { createDispatcher, type Dispatcher } from './dispatcher.js';
+import { localizedDialogs } from './localized-dialogs.js';
+import { idleService, refuseOperation } from './placeholder-services.js';
+import { createQuitController } from './quit.js';
+import { createSchemeHandler } from './scheme-handler.js';
+import { createThemeService, readSavedTitleColours } from './theme.js';
+import { createTrustPrompt, type TrustPrompt } from './trust-prompt.js';
+
+export const APP_NAME = 'ORVEL IDE';
+export const APP_USER_MODEL_ID = 'com.talnex.orvel';
+/** Earlier versions kept their data under this name; it never follows the application name. */
+export const USER_DATA_FOLDER = 'QuillStone';
+export const APP_URL = 'quillstone://app/index.html';
+export const APP_VERSION = BRIDGE_VERSION;
+
+export interface StartAppOptions {
+  /** The per-user application-data folder; the user-data folder is made inside it. */
+  readonly appDataFolder: string;
+  readonly dialogs: Dialogs;
+  readonly chromiumPath: string;
+  readonly headless: boolean;
+  readonly paths?: ApplicationPaths;
+  /** Test harnesses only. */
+  readonly debuggingPort?: boolean;
+  readonly keepRawBinding?: boolean;
+  readonly observeEvent?: (name: string, data: unknown) => void;
+  readonly onDownload?: (download: CompletedDownload) => void;
+}
+
+export interface App {
+  readonly userDataDir: string;
+  readonly paths: ApplicationPaths;
+  readonly chromium: ChromiumProcess;
+  readonly dispatcher: Dispatcher;
+  /** The host's dialogs, already localized. */
+  readonly dialogs: Dialogs;
+  readonly trust: TrustPrompt;
+  readonly close: CloseProtocol;
+  mainWindow(): AppWindow | undefined;
+  /** Pushes an event to the window; dropped when there is none. */
+  sendEvent<E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]): void;
+  /** What the platform does when asked to quit: the window has its say first. */
+  requestQuit(): void;
+  /** Ends at once (flush, stop, close the browser); for tests and fatal paths. */
+  quit(): Promise<void>;
+  /** Settles once the application has ended. */
+  readonly exited: Promise<void>;
+}
+
+/** The host's composition root: everything the application is made of is built here, in order. */
+export async function startApp(options: StartAppOptions): Promise<App> {
+  const paths = options.paths ?? applicationPaths();
+
+  // Before the platform is ready: the scheme, the user-data folder, localized dialogs, operations.
+  const mapping = createSchemeMapping('quillstone');
+  const userDataDir = join(options.appDataFolder, USER_DATA_FOLDER);
+  mkdirSync(userDataDir, { recursive: true });
+  const locale = createLocale({ translate: translator(dictionary) });
+  const dialogs = localizedDialogs(options.dialogs, locale.localizeDialog);
+  const windowRef: { current: AppWindow | undefined } = { current: undefined };
+  const liveWindow = () =>
+    windowRef.current && !windowRef.current.destroyed ? windowRef.current : undefined;
+  const dispatcher = createDispatcher({
+    hasMainWindow: () => liveWindow() !== undefined,
+    tr: locale.tr,
+  });
+
+  const sendEvent = <E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]): void => {
+    options.observeEvent?.(name, data);
+    liveWindow()?.send(name, data);
+  };
+
+  // When ready: language, title colours, vendor folder, then the services in their order.
+  mkdirSync(userDataDir, { recursive: true });
+  await locale.loadLocale(userDataDir);
+  const theme = createThemeService({
+    userDataDir,
+    initial: await readSavedTitleColours(userDataDir),
+    apply: async (colours) => {
+      await liveWindow()?.setBackgroundColor(colours.background);
+    },
+  });
+  const trust = createTrustPrompt({ dialogs });
+
+  // Until the recovery store exists, its queue is empty and a flush returns at once.
+  const recovery = { flush: async () => undefined };
+  const services = [
+    idleService /* tasks */,
+    idleService /* terminals */,
+    idleService /* language servers */,
+    idleService /* debug */,
+  ];
+
+  const chromium = await launchChromium({
+    executablePath: options.chromiumPath,
+    userDataDir,
+    headless: options.headless,
+    windowSize: { width: 1440, height: 940 },
+    ...(options.debuggingPort ? { debuggingPort: true } : {}),
+  });
+
+  const close = createCloseProtocol({
+    dialogs,
+    sendPrepareClose: (data) => sendEvent('onPrepareClose', data),
+    flush: () => recovery.flush(),
+    destroyWindow: () => void liveWindow()?.destroy(),
+  });
+
+  const quit = createQuitController({
+    hasRecoveryStore: () => true,
+    windowOpen: () => liveWindow() !== undefined,
+    closeApproved: () => close.approved,
+    requestWindowClose: () => void close.closeRequested(),
+    flush: () => recovery.flush(),
+    stopServices: async () => {
+      await Promise.allSettled(services.map((service) => service.stopAll()));
+    },
+    shutdown: async () => {
+      await liveWindow()?.destroy();
+      await chromium.close();
+    },
+  });
+
+  const version = await chromium.connection.browser.send('Browser.getVersion');
+  const browserVersion = typeof version.product === 'string' ? version.product : 'unknown';
+
+  // Operations, in the bridge's order; those of subsystems still to come refuse politely.
+  const handlers: Partial<Record<string, (payload: unknown) => unknown>> = {
+    closeReady: (payload) => close.closeReady(payload),
+    setLocale: (language) => locale.saveLocale(userDataDir, language),
+    setTheme: (payload) => theme.setTheme(payload),
+    showSystemInfo: () => ({
+      platform: process.platform,
+      version: APP_VERSION,
+      runtime: browserVersion,
+      packageRuntime: 'Bundled npm',
+      signed: false,
+    }),
+  };
+  for (const { name } of BRIDGE_OPERATIONS)
+    dispatcher.register(name, handlers[name] ?? refuseOperation);
+
+  // The scheme handler, denied permissions and the window itself.
+  windowRef.current = await createAppWindow({
+    connection: chromium.connection,
+    mapping,
+    handleScheme: createSchemeHandler({ rendererDir: paths.rendererDir }),
+    handleCall: (call) => dispatcher.handle(call),
+    surface: {
+      globalName: BRIDGE_GLOBAL,
+      source: surfaceSource(BRIDGE_OPERATIONS, BRIDGE_EVENTS, BRIDGE_VERSION),
+      keepRawBinding: options.keepRawBinding === true,
+    },
+    backgroundColor: theme.colours().background,
+    downloadDir: join(userDataDir, 'downloads'),
+    ...(options.onDownload ? { onDownload: options.onDownload } : {}),
+    onCloseRequested: () => close.closeRequested(),
+    // Closing the last window ends the application.
+    onClosed: () => quit.requestQuit(),
+  });
+  close.windowCreated();
+  mkdirSync(join(userDataDir, 'downloads'), { recursive: true, mode: 0o700 });
+
+  // A browser that goes away on its own ends the application too.
+  void chromium.exited.then(() => quit.quitNow());
+
+  await windowRef.current.load(APP_URL);
+  await windowRef.current.maximize();
+
+  return {
+    userDataDir,
+    paths,
+    chromium,
+    dispatcher,
+    dialogs,
+    trust,
+    close,
+    mainWindow: liveWindow,
+    sendEvent,
+    requestQuit: () => quit.requestQuit(),
+    quit: () => quit.quitNow(),
+    exited: quit.finished,
+  };
+}

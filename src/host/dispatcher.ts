@@ -1,0 +1,62 @@
+import { errorMessage } from '../common/localization/user-error.js';
+import type { BridgeCall, BridgeOutcome, BridgeSender } from '../platform/shell/types.js';
+import { hostMessages } from './messages.js';
+
+export type OperationHandler = (payload: unknown) => unknown;
+
+/** The answer every operation yields: its data, or one sentence in the user's language. */
+export type RequestEnvelope =
+  { readonly ok: true; readonly data: unknown } | { readonly ok: false; readonly error: string };
+
+export interface DispatcherOptions {
+  /** Whether the main window exists now; calls arriving without one are refused. */
+  readonly hasMainWindow: () => boolean;
+  /** Translates a Turkish sentence into the host's current language. */
+  readonly tr: (source: string) => string;
+}
+
+export interface Dispatcher {
+  register(name: string, handler: OperationHandler): void;
+  handle(call: BridgeCall): Promise<BridgeOutcome>;
+  readonly names: () => readonly string[];
+}
+
+const APP_PREFIX = 'quillstone://app/';
+
+/** Only the window's own page, in its main frame and its own world, may ask anything of the host. */
+export function senderAllowed(sender: BridgeSender): boolean {
+  return (
+    sender.isMainFrame &&
+    sender.isDefaultWorld &&
+    typeof sender.url === 'string' &&
+    sender.url.startsWith(APP_PREFIX)
+  );
+}
+
+export function createDispatcher(options: DispatcherOptions): Dispatcher {
+  const handlers = new Map<string, OperationHandler>();
+
+  return {
+    register(name, handler) {
+      if (handlers.has(name)) throw new Error(`The operation "${name}" is registered twice.`);
+      handlers.set(name, handler);
+    },
+    names: () => [...handlers.keys()],
+    async handle(call) {
+      if (!options.hasMainWindow() || !senderAllowed(call.sender)) {
+        // No envelope: the caller's promise itself fails.
+        return { ok: false, message: options.tr(hostMessages.unauthorized) };
+      }
+      let envelope: RequestEnvelope;
+      const handler = handlers.get(call.channel);
+      try {
+        if (!handler) throw new Error(`No handler for "${call.channel}".`);
+        envelope = { ok: true, data: await handler(call.payload) };
+      } catch (error) {
+        const message = handler ? errorMessage(error) : undefined;
+        envelope = { ok: false, error: options.tr(message ?? hostMessages.actionFailed) };
+      }
+      return { ok: true, value: envelope };
+    },
+  };
+}

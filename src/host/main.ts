@@ -1,0 +1,48 @@
+import { appDataFolder } from '../platform/system/app-data-folder.js';
+import { findChromium } from '../platform/chromium/find-chromium.js';
+import { createZenityDialogs } from '../platform/dialogs/zenity-dialogs.js';
+import { shellMessages } from '../platform/shell/messages.js';
+import { translator } from '../common/localization/translate.js';
+import { errorMessage } from '../common/localization/user-error.js';
+import { dictionary } from '../localization/dictionary.js';
+import { createLocale } from '../localization/locale.js';
+import { startApp, USER_DATA_FOLDER } from './app.js';
+import { join } from 'node:path';
+import { homedir } from 'node:os';
+
+/** The process entry: real platform pieces in, one application out. */
+async function main(): Promise<number> {
+  const folder = appDataFolder({
+    platform: process.platform,
+    env: process.env,
+    homedir: homedir(),
+  });
+  // Failures before the window exists can only be printed; they follow the saved language.
+  const locale = createLocale({ translate: translator(dictionary) });
+  await locale.loadLocale(join(folder, USER_DATA_FOLDER));
+
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    process.stderr.write(`${locale.tr(shellMessages.noDisplay)}\n`);
+    return 1;
+  }
+  try {
+    const app = await startApp({
+      appDataFolder: folder,
+      dialogs: createZenityDialogs({}),
+      chromiumPath: findChromium({ env: process.env, platform: process.platform }),
+      headless: false,
+    });
+    const stop = () => void app.quit();
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    await app.exited;
+    return 0;
+  } catch (error) {
+    process.stderr.write(`${locale.tr(errorMessage(error) ?? shellMessages.browserStartFailed)}\n`);
+    if (error instanceof Error && error.cause)
+      process.stderr.write(`${String((error.cause as Error).message ?? error.cause)}\n`);
+    return 1;
+  }
+}
+
+process.exitCode = await main();

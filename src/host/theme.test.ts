@@ -1,0 +1,89 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  createThemeService,
+  DEFAULT_TITLE_COLOURS,
+  readSavedTitleColours,
+  THEME_FILE,
+} from './theme.js';
+
+describe('title colours', () => {
+  it.each([
+    [
+      'a valid file',
+      { brand: 'orvel', background: '#ABCDEF', foreground: '#000000' },
+      { background: '#ABCDEF', foreground: '#000000' },
+    ],
+    [
+      'another brand',
+      { brand: 'other', background: '#abcdef', foreground: '#000000' },
+      DEFAULT_TITLE_COLOURS,
+    ],
+    ['no brand', { background: '#abcdef', foreground: '#000000' }, DEFAULT_TITLE_COLOURS],
+    [
+      'a three-digit colour',
+      { brand: 'orvel', background: '#abc', foreground: '#000000' },
+      DEFAULT_TITLE_COLOURS,
+    ],
+    [
+      'a colour name',
+      { brand: 'orvel', background: 'red', foreground: '#000000' },
+      DEFAULT_TITLE_COLOURS,
+    ],
+    ['not JSON', '{', DEFAULT_TITLE_COLOURS],
+    ['an array', [], DEFAULT_TITLE_COLOURS],
+  ])('start-up with %s', async (_name, content, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'theme-'));
+    writeFileSync(
+      join(dir, THEME_FILE),
+      typeof content === 'string' ? content : JSON.stringify(content),
+    );
+    await expect(readSavedTitleColours(dir)).resolves.toEqual(expected);
+  });
+
+  it('keeps the defaults without a file', async () => {
+    await expect(readSavedTitleColours(mkdtempSync(join(tmpdir(), 'theme-')))).resolves.toEqual(
+      DEFAULT_TITLE_COLOURS,
+    );
+  });
+
+  it('applies and saves a valid theme with the extra fields and the brand; refuses a bad one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'theme-'));
+    const applied: unknown[] = [];
+    const service = createThemeService({
+      userDataDir: dir,
+      initial: DEFAULT_TITLE_COLOURS,
+      apply: (c) => void applied.push(c),
+    });
+    await expect(
+      service.setTheme({
+        background: '#112233',
+        foreground: '#FFEEDD',
+        theme: 'night',
+        brand: 'x',
+      }),
+    ).resolves.toBe(true);
+    expect(applied).toEqual([{ background: '#112233', foreground: '#FFEEDD' }]);
+    expect(JSON.parse(readFileSync(join(dir, THEME_FILE), 'utf8'))).toEqual({
+      background: '#112233',
+      foreground: '#FFEEDD',
+      theme: 'night',
+      brand: 'orvel',
+    });
+    await expect(readSavedTitleColours(dir)).resolves.toEqual({
+      background: '#112233',
+      foreground: '#FFEEDD',
+    });
+    for (const bad of [
+      { background: '#112233' },
+      { background: '#12', foreground: '#000000' },
+      'x',
+      null,
+    ]) {
+      await expect(service.setTheme(bad)).rejects.toThrow('Geçersiz tema.');
+    }
+    expect(service.colours()).toEqual({ background: '#112233', foreground: '#FFEEDD' });
+  });
+});

@@ -1,0 +1,172 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startApp, type App } from '../../src/host/app.js';
+import { findChromium } from '../../src/platform/chromium/find-chromium.js';
+import {
+  createScriptedDialogs,
+  type ScriptedDialogs,
+} from '../../src/platform/dialogs/scripted-dialogs.js';
+import type { FrameInfo } from '../../src/platform/shell/frame-registry.js';
+import type { CompletedDownload } from '../../src/platform/shell/types.js';
+
+export interface LaunchAppOptions {
+  /** Open a local debugging port so playwright-core can attach (`cdpEndpoint`). */
+  readonly playwright?: boolean;
+  /** Leave the page's raw bridge binding reachable, to exercise the host's frame check. */
+  readonly keepRawBinding?: boolean;
+  /** Use this per-user application-data folder instead of a fresh temporary one. */
+  readonly appDataFolder?: string;
+}
+
+export interface PushedEvent {
+  readonly name: string;
+  readonly data: unknown;
+}
+
+/** Picks a sub-frame: its position among the page's sub-frames, or a test on its record. */
+export type FrameSelector = number | ((frame: FrameInfo) => boolean);
+
+export interface AppHandle {
+  readonly app: App;
+  /** The `QuillStone` user-data folder of this run. */
+  readonly userDataDir: string;
+  readonly dialogs: ScriptedDialogs;
+  /** Every event the host pushed to the window so far, in order. */
+  readonly events: readonly PushedEvent[];
+  readonly downloads: readonly CompletedDownload[];
+  /** `http://127.0.0.1:PORT` when launched with `playwright: true`. */
+  readonly cdpEndpoint: string | undefined;
+  /** Runs `fn` in the window's main frame (awaited; the result comes back as JSON). */
+  evaluate<R, A extends unknown[]>(
+    fn: (...args: A) => R | Promise<R>,
+    ...args: A
+  ): Promise<Awaited<R>>;
+  evaluateInFrame<R, A extends unknown[]>(
+    frame: FrameSelector,
+    fn: (...args: A) => R | Promise<R>,
+    ...args: A
+  ): Promise<Awaited<R>>;
+  subFrames(): FrameInfo[];
+  /** Waits until `predicate` holds for some pushed event; resolves with it. */
+  waitForEvent(
+    predicate: (event: PushedEvent) => boolean,
+    timeoutMs?: number,
+  ): Promise<PushedEvent>;
+  screenshot(file: string): Promise<void>;
+  /** Asks the window to close as its close box would. */
+  requestClose(): Promise<void>;
+  /** Ends the browser and the host and removes the temporary folder; leaves no process behind. */
+  close(): Promise<void>;
+}
+
+async function poll<T>(read: () => T | undefined, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHandle> {
+  const ownFolder = options.appDataFolder === undefined;
+  const appDataFolder = options.appDataFolder ?? (await mkdtemp(join(tmpdir(), 'orvel-app-')));
+  const dialogs = createScriptedDialogs();
+  const events: PushedEvent[] = [];
+  const downloads: CompletedDownload[] = [];
+  const waiters = new Set<() => void>();
+
+  const app = await startApp({
+    appDataFolder,
+    dialogs,
+    chromiumPath: findChromium({ env: process.env, platform: process.platform }),
+    headless: true,
+    debuggingPort: options.playwright === true,
+    keepRawBinding: options.keepRawBinding === true,
+    observeEvent: (name, data) => {
+      events.push({ name, data });
+      for (const wake of [...waiters]) wake();
+    },
+    onDownload: (download) => downloads.push(download),
+  });
+
+  const windowOf = () => {
+    const window = app.mainWindow();
+    if (!window) throw new Error('The application has no window.');
+    return window;
+  };
+
+  const callIn = async (contextId: number, fn: (...args: never[]) => unknown, args: unknown[]) => {
+    const result = await windowOf().session.send('Runtime.callFunctionOn', {
+      functionDeclaration: fn.toString(),
+      executionContextId: contextId,
+      arguments: args.map((value) => ({ value })),
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const exception = result.exceptionDetails as
+      { exception?: { description?: string }; text?: string } | undefined;
+    if (exception)
+      throw new Error(exception.exception?.description ?? exception.text ?? 'Evaluation failed');
+    return (result.result as { value?: unknown } | undefined)?.value;
+  };
+
+  const subFrames = () => windowOf().frames.childFrames();
+
+  const handle: AppHandle = {
+    app,
+    userDataDir: app.userDataDir,
+    dialogs,
+    events,
+    downloads,
+    cdpEndpoint: app.chromium.debuggingEndpoint,
+    async evaluate(fn, ...args) {
+      const window = windowOf();
+      const context = await poll(
+        () => window.frames.defaultContextOf(window.targetId),
+        'the main frame',
+      );
+      return (await callIn(context.id, fn as never, args)) as never;
+    },
+    async evaluateInFrame(selector, fn, ...args) {
+      const window = windowOf();
+      const context = await poll(() => {
+        const frames = subFrames();
+        const frame = typeof selector === 'number' ? frames[selector] : frames.find(selector);
+        return frame ? window.frames.defaultContextOf(frame.id) : undefined;
+      }, 'the sub-frame');
+      return (await callIn(context.id, fn as never, args)) as never;
+    },
+    subFrames,
+    waitForEvent(predicate, timeoutMs = 10_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const found = events.find(predicate);
+          if (!found) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error('Timed out waiting for a pushed event.'));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    async screenshot(file) {
+      const { writeFile } = await import('node:fs/promises');
+      const shot = await windowOf().session.send('Page.captureScreenshot', { format: 'png' });
+      await writeFile(file, Buffer.from(String(shot.data), 'base64'));
+    },
+    requestClose: () => windowOf().requestClose(),
+    async close() {
+      await app.quit();
+      if (ownFolder) await rm(appDataFolder, { recursive: true, force: true });
+    },
+  };
+  return handle;
+}
