@@ -17,7 +17,7 @@ describe('the window and its shell layer', () => {
     const facts = await handle.evaluate(() => {
       const bridge = (globalThis as unknown as { quillstoneDesktop: Record<string, unknown> })
         .quillstoneDesktop;
-      let replaced = false;
+      let replaced: boolean;
       try {
         (globalThis as unknown as { quillstoneDesktop: unknown }).quillstoneDesktop = {};
         replaced =

@@ -1,3 +1,5 @@
+const BLANK_PAGE = '<!doctype html><title>ORVEL IDE</title><body style="background:#191b1f"></body>';
+
 export interface ChromiumArgOptions {
   readonly userDataDir: string;
   readonly headless: boolean;
@@ -24,7 +26,7 @@ export function chromiumArgs(options: ChromiumArgOptions): string[] {
     '--disable-quic',
     '--disable-default-apps',
     '--disable-extensions',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+    '--disable-features=Translate,TranslateUI,MediaRouter,OptimizationHints,AutofillServerCommunication',
     '--deny-permission-prompts',
     '--password-store=basic',
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
@@ -32,7 +34,8 @@ export function chromiumArgs(options: ChromiumArgOptions): string[] {
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.debuggingPort) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   if (options.headless) args.push('--headless=new', '--hide-scrollbars', '--mute-audio');
-  // The window starts blank; the host navigates it once the private origin is being served.
-  args.push(options.headless ? 'about:blank' : '--app=about:blank');
+  // The window starts blank, in the application's colours; the host navigates it once the private
+  // origin is being served. An app window needs a real document to open as one.
+  args.push(options.headless ? 'about:blank' : `--app=data:text/html,${encodeURIComponent(BLANK_PAGE)}`);
   return args;
 }
