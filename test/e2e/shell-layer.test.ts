@@ -112,6 +112,21 @@ describe('the window and its shell layer', () => {
     expect(handled).toBe(1);
   });
 
+  it('translates a refusal into the language chosen through the bridge, live', async () => {
+    const setTheme = (language: string) =>
+      handle.evaluate(async (lang: string) => {
+        const bridge = (
+          globalThis as unknown as {
+            quillstoneDesktop: Record<string, (...a: unknown[]) => Promise<unknown>>;
+          }
+        ).quillstoneDesktop;
+        await bridge.setLocale!(lang);
+        return bridge.setTheme!({ background: 'red', foreground: '#000000' });
+      }, language);
+    await expect(setTheme('en')).resolves.toEqual({ ok: false, error: 'Invalid theme.' });
+    await expect(setTheme('tr')).resolves.toEqual({ ok: false, error: 'Geçersiz tema.' });
+  });
+
   it('turns the close box into a prepare-close request and keeps the window until it answers', async () => {
     // The browser only honours the page's objection after a user gesture.
     const window = handle.app.mainWindow()!;
@@ -189,9 +204,10 @@ describe('dialogs and shutdown', () => {
     const pid = handle.app.chromium.pid;
     handle.app.requestQuit();
     const prepare = await handle.waitForEvent((event) => event.name === 'onPrepareClose');
-    const answer = await handle.evaluate(
-      (requestId: string) =>
-        (
+    // The window goes away right after this answer, so the page does not wait for it here.
+    await handle.evaluate(
+      (requestId: string) => {
+        void (
           globalThis as unknown as {
             quillstoneDesktop: { closeReady(a: unknown): Promise<unknown> };
           }
@@ -199,10 +215,11 @@ describe('dialogs and shutdown', () => {
           requestId,
           saved: true,
           dirtyNative: false,
-        }),
+        });
+      },
       (prepare.data as { requestId: string }).requestId,
     );
-    expect(answer).toEqual({ ok: true, data: { closed: true } });
+
     await handle.app.exited;
     expect(handle.app.mainWindow()).toBeUndefined();
     expect(() => process.kill(-pid, 0)).toThrow();
