@@ -1,0 +1,90 @@
+import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { mkdir, open, rename } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { bench, describe } from 'vitest';
+import { createOpenDialogsDouble } from '../../test/fixtures/files/dialogs-double.js';
+import { makeTempFolder, writeGeneratedTree } from '../../test/fixtures/files/temp-folder.js';
+import { createProjectFilesService } from './project-files-service.js';
+
+const run = promisify(execFile);
+const hasRipgrep = await run('rg', ['--version']).then(
+  () => true,
+  () => false,
+);
+
+// 20,000 files of 4,900 bytes: 98 MB of text, all within the search budget, so a query that
+// matches nothing makes the search read every file, as grep does.
+const base = await makeTempFolder('orvel-files-bench-');
+process.once('exit', () => rmSync(base, { recursive: true, force: true }));
+const tree = path.join(base, 'tree');
+await mkdir(tree);
+await writeGeneratedTree(tree, 20_000, { bytesEach: 4_900, line: 'const value = compute(input, options); // measure' });
+
+const service = createProjectFilesService({ dialogs: createOpenDialogsDouble() });
+const { id } = await service.createFolderSession(tree);
+const QUERY = 'zqxj nowhere';
+const heavy = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
+
+describe('listing 20,000 files', () => {
+  bench('listProjectFiles', async () => {
+    await service.listProjectFiles(id);
+  }, heavy);
+  bench('find -type f', async () => {
+    await run('find', [tree, '-type', 'f'], { maxBuffer: 64 * 1024 * 1024 });
+  }, heavy);
+  // The same status work as the catalogue: size and modification time of every file.
+  bench('find -type f -printf size time path', async () => {
+    await run('find', [tree, '-type', 'f', '-printf', '%s %T@ %p\n'], { maxBuffer: 64 * 1024 * 1024 });
+  }, heavy);
+});
+
+describe('searching 98 MB of text', () => {
+  bench('searchProject', async () => {
+    const result = await service.searchProject(id, QUERY);
+    if (result.truncated || result.items.length > 0) throw new Error('The search did not read the whole tree.');
+  }, heavy);
+  bench('grep -rFi', async () => {
+    // grep exits with 1 when nothing matched.
+    await run('grep', ['-rFi', QUERY, tree]).catch((error: { code?: number }) => {
+      if (error.code !== 1) throw error;
+    });
+  }, heavy);
+  if (hasRipgrep) {
+    bench('rg -F -i', async () => {
+      await run('rg', ['-F', '-i', QUERY, tree]).catch((error: { code?: number }) => {
+        if (error.code !== 1) throw error;
+      });
+    }, heavy);
+  }
+});
+
+// 100 files of 10 KB, each round with a changed text.
+const saveRoot = path.join(base, 'save');
+await mkdir(saveRoot);
+const saveNames = Array.from({ length: 100 }, (_, index) => `f${String(index).padStart(3, '0')}.txt`);
+const saveId = (await service.createFolderSession(saveRoot)).id;
+let round = 0;
+const textOf = (name: string, version: number) => `${name} ${version}\n`.padEnd(10_000, 'x');
+
+describe('saving 100 changed files of 10 KB', () => {
+  bench('saveFolderFiles', async () => {
+    round += 1;
+    await service.saveFolderFiles(
+      saveId,
+      saveNames.map((name) => ({ name, content: textOf(name, round) })),
+    );
+  }, { iterations: 20, time: 0 });
+  bench('write, fsync and rename loop', async () => {
+    round += 1;
+    for (const name of saveNames) {
+      const target = path.join(saveRoot, `bare-${name}`);
+      const handle = await open(`${target}.tmp`, 'w', 0o600);
+      await handle.writeFile(textOf(name, round));
+      await handle.sync();
+      await handle.close();
+      await rename(`${target}.tmp`, target);
+    }
+  }, { iterations: 20, time: 0 });
+});

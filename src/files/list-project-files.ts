@@ -1,0 +1,96 @@
+import { lstatSync, readdirSync, type Stats } from 'node:fs';
+import path from 'node:path';
+import { MAX_PROJECT_FILES } from '../common/files/file-limits.js';
+import { isValidRelative } from '../common/files/relative-path.js';
+import { caseKey } from './case-key.js';
+import { IGNORED_NAMES, MAX_LISTING_DEPTH, MAX_VISITED_ENTRIES, isListedFileName } from './catalogue-rules.js';
+import { LISTING_NOTICE } from './messages.js';
+import { modifiedMs } from './read-bounded-file.js';
+import { yieldToEventLoop } from './yield.js';
+
+/** A catalogued file; its text is read only when the window opens it. */
+export interface FileEntry {
+  readonly name: string;
+  readonly content: '';
+  readonly loaded: false;
+  readonly size: number;
+  readonly modified: number;
+}
+
+export interface Listing {
+  readonly files: FileEntry[];
+  readonly limitNotice: string | null;
+}
+
+export interface ListOptions {
+  readonly platform: NodeJS.Platform;
+  /** Orders the entries of a folder; the system's locale-aware comparison by default. */
+  readonly compare?: (a: string, b: string) => number;
+}
+
+// The folder reads and status calls are synchronous: through the worker pool each would cost
+// more than the call itself, and listing 20,000 files would take seconds. The walk yields to
+// the event loop after every batch of entries so that the host stays responsive.
+const ENTRIES_PER_SLICE = 2_000;
+
+const systemCollator = new Intl.Collator();
+
+/** The system's locale-aware order, with code-unit order breaking ties so it is total and stable. */
+export function systemCompare(a: string, b: string): number {
+  return systemCollator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * Catalogues the project files below `root`, depth first in locale order, without reading any
+ * contents. Links are never followed. Whatever the budgets or a failed status leave out is
+ * counted, and any such count yields the notice, so that a caller needing the whole folder
+ * (an export) can refuse a partial one.
+ */
+export async function listFolder(root: string, options: ListOptions): Promise<Listing> {
+  const compare = options.compare ?? systemCompare;
+  const files: FileEntry[] = [];
+  const seen = new Set<string>();
+  let visited = 0;
+  let skipped = 0;
+
+  async function walk(folder: string, prefix: string, depth: number): Promise<void> {
+    const entries = readdirSync(folder, { withFileTypes: true }).sort((a, b) => compare(a.name, b.name));
+    for (const entry of entries) {
+      visited += 1;
+      if (visited % ENTRIES_PER_SLICE === 0) await yieldToEventLoop();
+      if (visited > MAX_VISITED_ENTRIES || files.length >= MAX_PROJECT_FILES) {
+        skipped += 1;
+        return;
+      }
+      if (entry.isSymbolicLink() || IGNORED_NAMES.has(entry.name)) continue;
+      const name = prefix + entry.name;
+      if (entry.isDirectory()) {
+        // A folder too deep to enter is counted, so that the catalogue admits it is incomplete.
+        if (depth + 1 > MAX_LISTING_DEPTH) skipped += 1;
+        else await walk(path.join(folder, entry.name), `${name}/`, depth + 1);
+        continue;
+      }
+      if (!entry.isFile() || !isListedFileName(entry.name)) continue;
+      const key = caseKey(name, options.platform);
+      const status = isValidRelative(name) && !seen.has(key) ? statusOf(path.join(folder, entry.name)) : undefined;
+      // A file that vanished or turned into something else since the folder was read is skipped.
+      if (status === undefined || !status.isFile()) {
+        skipped += 1;
+        continue;
+      }
+      seen.add(key);
+      files.push({ name, content: '', loaded: false, size: status.size, modified: modifiedMs(status) });
+    }
+  }
+
+  await walk(root, '', 0);
+  return { files, limitNotice: skipped > 0 ? LISTING_NOTICE : null };
+}
+
+function statusOf(file: string): Stats | undefined {
+  try {
+    return lstatSync(file);
+  } catch {
+    return undefined;
+  }
+}
