@@ -9,7 +9,13 @@ const dictionary = JSON.parse(readFileSync(target, 'utf8'));
 const fragments = join(folder, 'fragments');
 let added = 0;
 const merged = [];
-for (const name of readdirSync(fragments).filter((file) => file.endsWith('.json')).sort()) {
+// Names given on the command line limit the merge to those fragments (e.g. `host.json files.json`).
+const chosen = process.argv.slice(2);
+const names = readdirSync(fragments)
+  .filter((file) => file.endsWith('.json'))
+  .filter((file) => chosen.length === 0 || chosen.includes(file))
+  .sort();
+for (const name of names) {
   const entries = JSON.parse(readFileSync(join(fragments, name), 'utf8'));
   for (const [key, value] of Object.entries(entries)) {
     if (key in dictionary) {

@@ -21,7 +21,9 @@ import { applicationPaths, type ApplicationPaths } from './app-paths.js';
 import { createCloseProtocol, type CloseProtocol } from './close-protocol.js';
 import { createDispatcher, type Dispatcher } from './dispatcher.js';
 import { localizedDialogs } from './localized-dialogs.js';
-import { idleService, refuseOperation } from './placeholder-services.js';
+import { refuseOperation } from './placeholder-services.js';
+import { buildServices, type HostServices } from './services.js';
+import { createExternalOpener } from '../platform/system/open-external.js';
 import { createQuitController } from './quit.js';
 import { createSchemeHandler } from './scheme-handler.js';
 import { createThemeService, readSavedTitleColours } from './theme.js';
@@ -57,6 +59,7 @@ export interface App {
   readonly dialogs: Dialogs;
   readonly trust: TrustPrompt;
   readonly close: CloseProtocol;
+  readonly services: HostServices;
   mainWindow(): AppWindow | undefined;
   /** Pushes an event to the window; dropped when there is none. */
   sendEvent<E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]): void;
@@ -103,14 +106,14 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   });
   const trust = createTrustPrompt({ dialogs });
 
-  // Until the recovery store exists, its queue is empty and a flush returns at once.
-  const recovery = { flush: async () => undefined };
-  const services = [
-    idleService /* tasks */,
-    idleService /* terminals */,
-    idleService /* language servers */,
-    idleService /* debug */,
-  ];
+  const opener = createExternalOpener();
+  const services = await buildServices({
+    userDataDir,
+    paths,
+    dialogs,
+    trust,
+    openExternal: (url) => opener.openExternal(url),
+  });
 
   const chromium = await launchChromium({
     executablePath: options.chromiumPath,
@@ -123,7 +126,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   const close = createCloseProtocol({
     dialogs,
     sendPrepareClose: (data) => sendEvent('onPrepareClose', data),
-    flush: () => recovery.flush(),
+    flush: () => services.flushRecovery(),
     destroyWindow: () => void liveWindow()?.destroy(),
   });
 
@@ -132,9 +135,9 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     windowOpen: () => liveWindow() !== undefined,
     closeApproved: () => close.approved,
     requestWindowClose: () => void close.closeRequested(),
-    flush: () => recovery.flush(),
+    flush: () => services.flushRecovery(),
     stopServices: async () => {
-      await Promise.allSettled(services.map((service) => service.stopAll()));
+      await Promise.allSettled(services.stoppables.map((service) => service.stopAll()));
     },
     shutdown: async () => {
       await liveWindow()?.destroy();
@@ -147,6 +150,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
 
   // Operations, in the bridge's order; those of subsystems still to come refuse politely.
   const handlers: Partial<Record<string, (payload: unknown) => unknown>> = {
+    ...services.handlers,
     closeReady: (payload) => close.closeReady(payload),
     setLocale: (language) => locale.saveLocale(userDataDir, language),
     setTheme: (payload) => theme.setTheme(payload),
@@ -196,6 +200,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     dialogs,
     trust,
     close,
+    services,
     mainWindow: liveWindow,
     sendEvent,
     requestQuit: () => quit.requestQuit(),

@@ -1,0 +1,81 @@
+import type { EnvironmentBlock } from '../run/environment.js';
+import { createProjectFilesService, type ProjectFilesService } from '../files/index.js';
+import type { Dialogs } from '../platform/dialogs/dialogs.js';
+import { runtimeTools, type RuntimeToolService } from '../run/runtime-tools.js';
+import { runtimeToolOperations } from '../run/runtime-tool-operations.js';
+import { toolEnvironment } from '../run/tool-environment.js';
+import type { ApplicationPaths } from './app-paths.js';
+import type { OperationHandler } from './dispatcher.js';
+import type { TrustPrompt } from './trust-prompt.js';
+import { idleService, type Stoppable } from './placeholder-services.js';
+
+export interface ServiceContext {
+  readonly userDataDir: string;
+  readonly paths: ApplicationPaths;
+  /** Localized. */
+  readonly dialogs: Dialogs;
+  readonly trust: TrustPrompt;
+  readonly openExternal: (url: string) => Promise<unknown>;
+}
+
+export interface HostServices {
+  readonly files: ProjectFilesService;
+  readonly tools: RuntimeToolService;
+  readonly toolEnvironment: EnvironmentBlock;
+  /** Waits for the recovery store's queue; never fails. */
+  flushRecovery(): Promise<void>;
+  /** What quit stops: tasks, terminals, language servers, debugging. */
+  readonly stoppables: readonly Stoppable[];
+  /** Bridge operations these services answer, by bridge name. */
+  readonly handlers: Readonly<Record<string, OperationHandler>>;
+  /** `systemTool` of the other services: a language tool for a project, never from inside one. */
+  systemTool(name: string, projectRoot?: string): Promise<string>;
+}
+
+function asRecord(payload: unknown): Record<string, unknown> {
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+    ? (payload as Record<string, unknown>)
+    : {};
+}
+
+/** Builds the host services in their fixed order, each with the collaborators it is given. */
+export async function buildServices(context: ServiceContext): Promise<HostServices> {
+  // Folder sessions come first: every later service reaches project folders only through them.
+  const files = createProjectFilesService({ dialogs: context.dialogs, platform: process.platform });
+
+  // 1. recovery store — until it is built its queue is empty.
+  const flushRecovery = async (): Promise<void> => undefined;
+
+  // 2. runtime tools: a project's own folders never count as system tools.
+  const tools = runtimeTools({
+    directory: context.userDataDir,
+    excludedRoots: () => [...files.sessions.values()].map((session) => session.root),
+  });
+  const toolOperations = runtimeToolOperations({ tools, openExternal: context.openExternal });
+
+  // 5. tool environment, awaited before going on.
+  const environment = await toolEnvironment({
+    directory: context.userDataDir,
+    vendor: context.paths.vendorDir,
+  });
+
+  const handlers: Record<string, OperationHandler> = {
+    openFolder: () => files.handlers.openFolder(),
+    openFiles: () => files.handlers.openFiles(),
+    createProject: (payload) => files.handlers.createProject(asRecord(payload)),
+    saveProject: (payload) => files.handlers.saveProject(asRecord(payload)),
+    projectFiles: (payload) => files.handlers.projectFiles(asRecord(payload)),
+    runtimeTools: (payload) => toolOperations.runtimeTools(payload),
+    openToolPage: (payload) => toolOperations.openToolPage(payload),
+  };
+
+  return {
+    files,
+    tools,
+    toolEnvironment: environment,
+    flushRecovery,
+    stoppables: [idleService],
+    handlers,
+    systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),
+  };
+}
