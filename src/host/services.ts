@@ -4,7 +4,10 @@ import type { Dialogs } from '../platform/dialogs/dialogs.js';
 import { runtimeTools, type RuntimeToolService } from '../run/runtime-tools.js';
 import { runtimeToolOperations } from '../run/runtime-tool-operations.js';
 import { toolEnvironment } from '../run/tool-environment.js';
+import { createRecoveryDispatch } from '../recovery/recovery-dispatch.js';
+import { createRecoveryStore, type RecoveryStore } from '../recovery/recovery-store.js';
 import type { ApplicationPaths } from './app-paths.js';
+import { recoverySessions } from './recovery-sessions.js';
 import type { OperationHandler } from './dispatcher.js';
 import type { TrustPrompt } from './trust-prompt.js';
 import { idleService, type Stoppable } from './placeholder-services.js';
@@ -22,6 +25,7 @@ export interface HostServices {
   readonly files: ProjectFilesService;
   readonly tools: RuntimeToolService;
   readonly toolEnvironment: EnvironmentBlock;
+  readonly recovery: RecoveryStore;
   /** Waits for the recovery store's queue; never fails. */
   flushRecovery(): Promise<void>;
   /** What quit stops: tasks, terminals, language servers, debugging. */
@@ -43,8 +47,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   // Folder sessions come first: every later service reaches project folders only through them.
   const files = createProjectFilesService({ dialogs: context.dialogs, platform: process.platform });
 
-  // 1. recovery store — until it is built its queue is empty.
-  const flushRecovery = async (): Promise<void> => undefined;
+  // 1. recovery store, which also keeps the file history of every save.
+  const recovery = createRecoveryStore({ userDataDir: context.userDataDir, sessions: recoverySessions(files) });
+  files.setFileHistoryStore(recovery);
+  const recoveryDispatch = createRecoveryDispatch(() => recovery);
 
   // 2. runtime tools: a project's own folders never count as system tools.
   const tools = runtimeTools({
@@ -60,6 +66,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   });
 
   const handlers: Record<string, OperationHandler> = {
+    recovery: (payload) => {
+      const { operation, payload: inner } = asRecord(payload);
+      return recoveryDispatch(typeof operation === 'string' ? operation : '', asRecord(inner));
+    },
     openFolder: () => files.handlers.openFolder(),
     openFiles: () => files.handlers.openFiles(),
     createProject: (payload) => files.handlers.createProject(asRecord(payload)),
@@ -73,7 +83,8 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     files,
     tools,
     toolEnvironment: environment,
-    flushRecovery,
+    recovery,
+    flushRecovery: () => recovery.flush(),
     stoppables: [idleService],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import english from '../localization/fragments/recovery.json' with { type: 'json' };
+import english from '../localization/ui-en.json' with { type: 'json' };
 import * as codec from './snapshot-codec.js';
 import { storeMessages } from './store-messages.js';
 
@@ -18,10 +18,11 @@ const unprefixed: string[] = [
 ];
 
 describe('recovery messages', () => {
-  it('has an English sentence for every Turkish one, and nothing else', () => {
-    const sentences = [...Object.values(storeMessages), ...codecMessages];
-    expect(Object.keys(english).sort()).toEqual([...new Set(sentences)].sort());
-    for (const value of Object.values(english)) expect(value).toMatch(/^[A-Z].*\.$/);
+  it('has an English sentence for every Turkish one', () => {
+    const dictionary: Record<string, string> = english;
+    for (const sentence of new Set([...Object.values(storeMessages), ...codecMessages])) {
+      expect(dictionary[sentence], sentence).toMatch(/^[A-Z].*\.$/);
+    }
   });
 
   it('begins every failure of the store with "Yerel kurtarma: "', () => {
