@@ -9,6 +9,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20_000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -20,6 +21,7 @@ export default defineConfig({
           hookTimeout: 60_000,
           // Each file starts its own browser; a few at a time keeps the machine responsive.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
           globalSetup: ['test/harness/global-setup.ts'],
         },
       },

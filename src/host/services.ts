@@ -8,6 +8,7 @@ import { createRecoveryDispatch } from '../recovery/recovery-dispatch.js';
 import { createRecoveryStore, type RecoveryStore } from '../recovery/recovery-store.js';
 import type { ApplicationPaths } from './app-paths.js';
 import { recoverySessions } from './recovery-sessions.js';
+import { createBusyBoard, type BusyBoard } from './exclusion.js';
 import type { OperationHandler } from './dispatcher.js';
 import type { TrustPrompt } from './trust-prompt.js';
 import { idleService, type Stoppable } from './placeholder-services.js';
@@ -26,6 +27,8 @@ export interface HostServices {
   readonly tools: RuntimeToolService;
   readonly toolEnvironment: EnvironmentBlock;
   readonly recovery: RecoveryStore;
+  /** The mutual-exclusion predicates and the flags they read. */
+  readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
   flushRecovery(): Promise<void>;
   /** What quit stops: tasks, terminals, language servers, debugging. */
@@ -44,6 +47,9 @@ function asRecord(payload: unknown): Record<string, unknown> {
 
 /** Builds the host services in their fixed order, each with the collaborators it is given. */
 export async function buildServices(context: ServiceContext): Promise<HostServices> {
+  // Who may start while whom is busy; each owner of a flag attaches it when it is built.
+  const busy = createBusyBoard();
+
   // Folder sessions come first: every later service reaches project folders only through them.
   const files = createProjectFilesService({ dialogs: context.dialogs, platform: process.platform });
 
@@ -84,6 +90,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     tools,
     toolEnvironment: environment,
     recovery,
+    busy,
     flushRecovery: () => recovery.flush(),
     stoppables: [idleService],
     handlers,

@@ -19,7 +19,7 @@ import { OUTPUT_LIMIT_MESSAGE, TIMEOUT_MESSAGE } from './probe-tool.js';
 
 const fragment = checkDictionary(
   JSON.parse(
-    readFileSync(path.resolve(import.meta.dirname, '../localization/fragments/tools.json'), 'utf8'),
+    readFileSync(path.resolve(import.meta.dirname, '../localization/ui-en.json'), 'utf8'),
   ),
   'tools.json',
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fragment from '../../localization/fragments/workspace.json' with { type: 'json' };
+import fragment from '../../localization/ui-en.json' with { type: 'json' };
 import { translator } from '../../common/localization/translate.js';
 import * as limits from '../../common/files/file-limits.js';
 import * as messages from './workspace-messages.js';
