@@ -6,12 +6,13 @@ import { translator } from '../common/localization/translate.js';
 import { errorMessage } from '../common/localization/user-error.js';
 import { dictionary } from '../localization/dictionary.js';
 import { createLocale } from '../localization/locale.js';
-import { startApp, USER_DATA_FOLDER } from './app.js';
+import { APP_NAME, startApp, USER_DATA_FOLDER } from './app.js';
 import { join } from 'node:path';
 import { homedir } from 'node:os';
 
 /** The process entry: real platform pieces in, one application out. */
 async function main(): Promise<number> {
+  process.title = APP_NAME;
   const folder = appDataFolder({
     platform: process.platform,
     env: process.env,

@@ -56,6 +56,11 @@ export interface Workspace {
   saveExplicitly(): Promise<SaveOutcome>;
   /** The close protocol's save: true only when every edit reached the recovery store. */
   saveForClose(): Promise<boolean>;
+  /**
+   * Desktop mode: asks for a recovery save on the next tick although the snapshot may not have
+   * changed: after a disk save the host's baselines did, and the recovery record keeps them.
+   */
+  requestRecoverySave(): void;
   /** The page is about to be unloaded: true when it should object. */
   beforeUnload(): boolean;
   pageHidden(): void;
@@ -150,6 +155,14 @@ export function createWorkspace(options: WorkspaceOptions = {}): Workspace {
       if (persistence === undefined) return Promise.reject(notReady());
       if (persistence.mode === 'desktop') return persistence.saver.saveForClose();
       return persistence.writer.saveExplicitly().ok;
+    },
+
+    requestRecoverySave() {
+      // With saving off for the run, a request must not turn into an unpreserved change; the
+      // standalone mode has no host baselines to keep.
+      if (persistence?.mode === 'desktop' && persistence.saver.enabled) {
+        persistence.saver.markChanged();
+      }
     },
 
     beforeUnload() {
