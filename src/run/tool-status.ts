@@ -1,34 +1,12 @@
-export const TOOL_IDS = [
-  'python',
-  'dotnet',
-  'cpp',
-  'cmake',
-  'csharp-ls',
-  'clangd',
-  'netcoredbg',
-  'lldb-dap',
-  'vcpkg',
-] as const;
+import type { ToolId } from '../common/bridge/tool-report.js';
 
-export type ToolId = (typeof TOOL_IDS)[number];
-
-export type ToolState = 'available' | 'missing' | 'incomplete' | 'error';
-
-/** One row of the tool report. `name` is shown as it stands; `message` is translated. */
-export interface ToolStatus {
-  readonly id: ToolId;
-  readonly name: string;
-  readonly status: ToolState;
-  readonly path?: string;
-  readonly version?: string;
-  readonly message: string;
-}
-
-export interface ToolReport {
-  /** When the check began. */
-  readonly checkedAt: string;
-  readonly items: readonly ToolStatus[];
-}
+export {
+  TOOL_IDS,
+  type ToolId,
+  type ToolState,
+  type ToolStatus,
+  type ToolReport,
+} from '../common/bridge/tool-report.js';
 
 export const TOOL_NAMES: Readonly<Record<ToolId, string>> = Object.freeze({
   python: 'Python',

@@ -17,9 +17,9 @@ function build() {
       return () => undefined;
     },
   };
-  const make = new Function(`return (${surfaceSource(BRIDGE_OPERATIONS, BRIDGE_EVENTS, BRIDGE_VERSION)});`)() as (
-    t: typeof transport,
-  ) => Surface;
+  const make = new Function(
+    `return (${surfaceSource(BRIDGE_OPERATIONS, BRIDGE_EVENTS, BRIDGE_VERSION)});`,
+  )() as (t: typeof transport) => Surface;
   return { surface: make(transport), sent, subscribed };
 }
 
@@ -38,17 +38,33 @@ describe('bridge surface', () => {
   });
 
   it.each([
-    ['projectFiles', ['p1', 'read', { name: 'a.py' }], { id: 'p1', operation: 'read', payload: { name: 'a.py' } }],
+    [
+      'projectFiles',
+      ['p1', 'read', { name: 'a.py' }],
+      { id: 'p1', operation: 'read', payload: { name: 'a.py' } },
+    ],
     ['git', ['p1', 'status'], { id: 'p1', operation: 'status', payload: {} }],
     ['recovery', ['load'], { operation: 'load', payload: {} }],
-    ['terminal', ['create', { projectId: 'p' }], { operation: 'create', payload: { projectId: 'p' } }],
+    [
+      'terminal',
+      ['create', { projectId: 'p' }],
+      { operation: 'create', payload: { projectId: 'p' } },
+    ],
     ['setLocale', ['en'], 'en'],
     ['stopTask', [], null],
     ['runtimeTools', [], {}],
     ['taskInput', ['t1', 'x\n'], { id: 't1', text: 'x\n' }],
-    ['installPackage', ['p', 'npm', 'left-pad', '1.0.0'], { id: 'p', registry: 'npm', name: 'left-pad', version: '1.0.0' }],
+    [
+      'installPackage',
+      ['p', 'npm', 'left-pad', '1.0.0'],
+      { id: 'p', registry: 'npm', name: 'left-pad', version: '1.0.0' },
+    ],
     ['offline', [''], { id: '', kind: undefined }],
-    ['closeReady', [{ requestId: 'r', saved: true, dirtyNative: false }], { requestId: 'r', saved: true, dirtyNative: false }],
+    [
+      'closeReady',
+      [{ requestId: 'r', saved: true, dirtyNative: false }],
+      { requestId: 'r', saved: true, dirtyNative: false },
+    ],
   ])('%s packs its arguments', async (name, args, expected) => {
     const { surface, sent } = build();
     await expect(call(surface, name, ...args)).resolves.toBe('answer');

@@ -1,7 +1,9 @@
 import type { BridgeEventName, BridgeOperationName } from './operations.js';
+import type { ToolReport } from './tool-report.js';
 
 /** What every operation yields: its data, or one sentence already in the user's language. */
-export type Envelope<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: string };
+export type Envelope<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: string };
 
 export type Language = 'tr' | 'en';
 
@@ -42,7 +44,7 @@ export interface BridgeOperationTypes {
   tests: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
   projectFiles: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
   python: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
-  runtimeTools: { args: []; result: unknown };
+  runtimeTools: { args: []; result: ToolReport };
   openToolPage: { args: [toolId: string]; result: true };
   updates: { args: [operation: string]; result: unknown };
   profiles: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
@@ -55,15 +57,27 @@ export interface BridgeOperationTypes {
   runTask: { args: [task: ServiceRecord]; result: unknown };
   stopTask: { args: [taskId: string]; result: unknown };
   account: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
-  backupWorkspace: { args: [snapshot: ServiceRecord]; result: { path: string } | { canceled: true } };
+  backupWorkspace: {
+    args: [snapshot: ServiceRecord];
+    result: { path: string } | { canceled: true };
+  };
   importWorkspaceBackup: { args: []; result: unknown };
   openTrainingReference: { args: [url: string]; result: true };
-  createProject: { args: [name: string, files: readonly ServiceRecord[]]; result: ServiceRecord | null };
+  createProject: {
+    args: [name: string, files: readonly ServiceRecord[]];
+    result: ServiceRecord | null;
+  };
   openFiles: { args: []; result: ServiceRecord | null };
   openFolder: { args: []; result: ServiceRecord | null };
-  saveProject: { args: [id: string, files: readonly ServiceRecord[]]; result: { saved: unknown; folder: unknown } };
+  saveProject: {
+    args: [id: string, files: readonly ServiceRecord[]];
+    result: { saved: unknown; folder: unknown };
+  };
   searchPackages: { args: [registry: string, query: string]; result: unknown };
-  installPackage: { args: [id: string, registry: string, name: string, version: string]; result: unknown };
+  installPackage: {
+    args: [id: string, registry: string, name: string, version: string];
+    result: unknown;
+  };
   openPackagePage: { args: [registry: string, name: string]; result: true };
   showSystemInfo: { args: []; result: SystemInfo };
 }
@@ -87,5 +101,7 @@ export type DesktopBridge = {
 } & { readonly version: string };
 
 // Compile-time check that the type table and the operation table name the same operations.
-type Missing = Exclude<BridgeOperationName, keyof BridgeOperationTypes> | Exclude<keyof BridgeOperationTypes, BridgeOperationName>;
+type Missing =
+  | Exclude<BridgeOperationName, keyof BridgeOperationTypes>
+  | Exclude<keyof BridgeOperationTypes, BridgeOperationName>;
 export const _everyOperationTyped: Missing extends never ? true : never = true;

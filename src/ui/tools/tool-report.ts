@@ -1,17 +1,11 @@
 /** The tool report as the window reads it from the host; checked at the door. */
 
-export type ToolState = 'available' | 'missing' | 'incomplete' | 'error';
+import type { ToolState, ToolStatus } from '../../common/bridge/tool-report.js';
 
-export interface ToolRow {
-  readonly id: string;
-  /** Shown as it stands, never translated. */
-  readonly name: string;
-  readonly status: ToolState;
-  readonly path?: string;
-  readonly version?: string;
-  /** A Turkish sentence, translated for display. */
-  readonly message: string;
-}
+export type { ToolState } from '../../common/bridge/tool-report.js';
+
+/** A row as the window accepts it: a newer host may report tools this window does not know. */
+export type ToolRow = Omit<ToolStatus, 'id'> & { readonly id: string };
 
 export interface ToolReport {
   readonly checkedAt: string;
