@@ -1,0 +1,76 @@
+import { createObservable } from '../observable.js';
+
+/**
+ * The window state the operations keep beside the workspace: the output log of the bottom
+ * panel, the loading indicator of opening a file, the just-opened mark and the pending open.
+ * None of it is persisted.
+ */
+
+export const OUTPUT_LINE_LIMIT = 600;
+
+export type OutputLineType = 'info' | 'log' | 'error';
+
+export interface OutputLine {
+  readonly type: OutputLineType;
+  readonly text: string;
+}
+
+/** A file to open pinned as soon as its project is active and folder-backed. */
+export interface PendingOpen {
+  readonly projectId: string;
+  readonly name: string;
+}
+
+export interface OperationsView {
+  readonly output: readonly OutputLine[];
+  readonly loading: boolean;
+  /** The project last opened or created, whose layout then shows the explorer with its files. */
+  readonly justOpened: string | null;
+  readonly pendingOpen: PendingOpen | null;
+}
+
+export interface OperationsViewStore {
+  getState(): OperationsView;
+  subscribe(listener: () => void): () => void;
+  appendOutput(type: OutputLineType, text: string): void;
+  /** The log holds one info line. */
+  resetOutput(text: string): void;
+  clearOutput(): void;
+  setLoading(loading: boolean): void;
+  setJustOpened(projectId: string | null): void;
+  setPendingOpen(pending: PendingOpen | null): void;
+}
+
+export function createOperationsView(): OperationsViewStore {
+  const view = createObservable<OperationsView>({
+    output: [],
+    loading: false,
+    justOpened: null,
+    pendingOpen: null,
+  });
+  const patch = (next: Partial<OperationsView>) => view.set({ ...view.get(), ...next });
+
+  return {
+    getState: view.get,
+    subscribe: view.subscribe,
+    appendOutput(type, text) {
+      const output = [...view.get().output, { type, text }];
+      patch({ output: output.length > OUTPUT_LINE_LIMIT ? output.slice(-OUTPUT_LINE_LIMIT) : output });
+    },
+    resetOutput(text) {
+      patch({ output: [{ type: 'info', text }] });
+    },
+    clearOutput() {
+      if (view.get().output.length > 0) patch({ output: [] });
+    },
+    setLoading(loading) {
+      if (view.get().loading !== loading) patch({ loading });
+    },
+    setJustOpened(justOpened) {
+      if (view.get().justOpened !== justOpened) patch({ justOpened });
+    },
+    setPendingOpen(pendingOpen) {
+      patch({ pendingOpen });
+    },
+  };
+}
