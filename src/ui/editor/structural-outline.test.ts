@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { languageExtension } from './language-extension.js';
 import { structuralOutline, type OutlineOptions } from './structural-outline.js';
 
-function outline(name: string, doc: string, options?: OutlineOptions) {
+// Only the budget tests below run against a short budget; elsewhere a busy machine must not matter.
+function outline(name: string, doc: string, options: OutlineOptions = { budgetMs: 60_000 }) {
   const state = EditorState.create({ doc, extensions: languageExtension(name) ?? [] });
   return structuralOutline(state, options);
 }
