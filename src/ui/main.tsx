@@ -1,12 +1,44 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Placeholder } from './shell/placeholder.js';
+import { createWorkspaceOperations } from './workspace/operations/index.js';
+import { createWorkspace, type WorkspaceOptions } from './workspace/workspace.js';
+import { findModelContext } from './workspace/workspace-tool.js';
+import { templateProject } from './wizard/project-template.js';
+import { findDesktopBridge } from './shell/desktop-bridge.js';
+import { ShellRoot } from './shell/shell-root.js';
+import { createShellUi } from './shell/shell-ui.js';
 import './styles.css';
+
+function pageStorage(): WorkspaceOptions['storage'] {
+  try {
+    return window.localStorage;
+  } catch {
+    // Storage blocked by the browser: the workspace and layouts are simply not remembered.
+    return undefined;
+  }
+}
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no root element.');
+
+// Built once for the page's lifetime, outside React, so a re-render never makes a second one.
+const bridge = findDesktopBridge();
+const workspace = createWorkspace({
+  bridge,
+  storage: pageStorage(),
+  modelContext: findModelContext(),
+  page: { window, document },
+});
+const shellUi = createShellUi();
+const operations = createWorkspaceOperations({
+  store: workspace.store,
+  bridge,
+  ui: shellUi.ui,
+  persistence: workspace,
+  newProject: (name) => templateProject(name, 'javascript'),
+});
 createRoot(root).render(
   <StrictMode>
-    <Placeholder />
+    <ShellRoot workspace={workspace} operations={operations} shellUi={shellUi} bridge={bridge} />
   </StrictMode>,
 );

@@ -17,6 +17,11 @@ export interface LaunchAppOptions {
   readonly keepRawBinding?: boolean;
   /** Use this per-user application-data folder instead of a fresh temporary one. */
   readonly appDataFolder?: string;
+  /**
+   * Wait until the window has restored its workspace (the shell marks itself ready); on by
+   * default, so a test's own calls never race the window's start-up calls.
+   */
+  readonly waitForReady?: boolean;
 }
 
 export interface PushedEvent {
@@ -168,5 +173,19 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
       if (ownFolder) await rm(appDataFolder, { recursive: true, force: true });
     },
   };
+  if (options.waitForReady !== false) {
+    const deadline = Date.now() + 30_000;
+    while (
+      !(await handle.evaluate(
+        () => document.querySelector<HTMLElement>('.ide-shell')?.dataset.ready === 'true',
+      ))
+    ) {
+      if (Date.now() > deadline) {
+        await handle.close();
+        throw new Error('The window did not become ready within 30 seconds.');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
   return handle;
 }

@@ -1,0 +1,23 @@
+/** The code area's sentences, in Turkish; English comes from the dictionary when shown. */
+export const CODE_AREA_TEXT = {
+  tabsLabel: 'Açık dosyalar',
+  unsaved: 'Kaydedilmedi',
+  closeTab: '{0} sekmesini kapat',
+  newFile: 'Yeni dosya',
+  breadcrumbLabel: 'Konum',
+  history: 'Dosya geçmişi',
+  outline: 'Dosyadaki simgeler',
+  find: 'Dosyada bul ve değiştir',
+  remove: 'Dosyayı çalışma alanından kaldır',
+  mainLimit: 'Dosya sınırı 20 MB, yüklü metnin toplam sınırı 100 MB.',
+  opening: 'Dosya açılıyor…',
+  selectFile: 'Dosya gezgininden bir dosya seç.',
+  showFiles: 'Dosyaları göster',
+  newProject: 'Adım adım yeni proje',
+  startLearning: 'Eğitime başla',
+  lazyNote: 'Klasörler içerikleri yüklenmeden listelenir. Yalnızca seçtiğin dosya editörde açılır.',
+  sideFile: 'Yan dosya',
+  closeSplit: 'Bölünmüş editörü kapat',
+  sideLimit: 'Dosya/proje boyutu sınırı aşıldı.',
+  sideActivated: 'Dosya etkinleştirildi. Çalıştır düğmesini kullan.',
+} as const;

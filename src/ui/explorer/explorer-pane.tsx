@@ -1,0 +1,131 @@
+import { FilePlus, FolderOpen, RefreshCw, Upload, X } from 'lucide-react';
+import type { SideMode } from '../workspace/layout-storage.js';
+import type { ProjectRecord } from '../workspace/workspace-types.js';
+import { useShellLanguage } from '../shell/shell-context.js';
+import { Unavailable } from '../shell/unavailable.js';
+import { EXPLORER_TEXT } from './explorer-texts.js';
+import { FileTree } from './file-tree.js';
+import { SearchPane } from './search-pane.js';
+import type { HostSearch } from './use-project-search.js';
+
+export interface ExplorerPaneProps {
+  readonly mode: SideMode;
+  readonly project: ProjectRecord;
+  readonly desktop: boolean;
+  /** The project has a folder session: refreshing and the host's search apply. */
+  readonly folderSession: boolean;
+  readonly hostSearch: HostSearch | undefined;
+  readonly filter: string;
+  readonly onFilter: (filter: string) => void;
+  readonly query: string;
+  readonly onQuery: (query: string) => void;
+  readonly onRefresh: () => void;
+  readonly onNewFile: () => void;
+  readonly onClose: () => void;
+  readonly onPalette: () => void;
+  readonly onOpenFolder: () => void;
+  readonly onImport: () => void;
+  readonly onOpenFile: (path: string, pin: boolean, line?: number) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+const TITLES: Record<SideMode, string> = {
+  files: EXPLORER_TEXT.filesTitle,
+  search: EXPLORER_TEXT.searchTitle,
+  git: EXPLORER_TEXT.gitTitle,
+};
+
+export function ExplorerPane(props: ExplorerPaneProps) {
+  const { t } = useShellLanguage();
+  const { project, filter, query } = props;
+
+  return (
+    <aside className="explorer" aria-label={t(EXPLORER_TEXT.label)} data-mode={props.mode}>
+      <div className="pane-heading">
+        <button
+          type="button"
+          className="icon-button"
+          title={t(EXPLORER_TEXT.refresh)}
+          aria-label={t(EXPLORER_TEXT.refresh)}
+          disabled={!props.folderSession}
+          onClick={props.onRefresh}
+        >
+          <RefreshCw size={14} aria-hidden="true" />
+        </button>
+        <h2 className="pane-heading__title">{t(TITLES[props.mode])}</h2>
+        <button
+          type="button"
+          className="icon-button"
+          title={t(EXPLORER_TEXT.newFile)}
+          aria-label={t(EXPLORER_TEXT.newFile)}
+          onClick={props.onNewFile}
+        >
+          <FilePlus size={14} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          title={t(EXPLORER_TEXT.close)}
+          aria-label={t(EXPLORER_TEXT.close)}
+          onClick={props.onClose}
+        >
+          <X size={14} aria-hidden="true" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="explorer__project"
+        onClick={props.onPalette}
+        data-testid="explorer-project"
+      >
+        {project.name}
+      </button>
+      <div className="explorer__body">
+        {props.mode === 'files' && (
+          <>
+            <input
+              className="ui-input explorer__filter"
+              type="search"
+              aria-label={t(EXPLORER_TEXT.filterLabel)}
+              placeholder={t(EXPLORER_TEXT.filterPlaceholder)}
+              value={filter}
+              onChange={(event) => props.onFilter(event.target.value)}
+            />
+            <FileTree
+              files={project.files}
+              activePath={project.activeFile}
+              filter={filter}
+              onOpen={(path, pin) => props.onOpenFile(path, pin)}
+            />
+          </>
+        )}
+        {props.mode === 'search' && (
+          <SearchPane
+            projectId={project.id}
+            files={project.files}
+            query={query}
+            onQuery={props.onQuery}
+            hostSearch={props.folderSession ? props.hostSearch : undefined}
+            onOpen={(file, line) => props.onOpenFile(file, true, line)}
+            onError={props.onError}
+          />
+        )}
+        {props.mode === 'git' && <Unavailable />}
+      </div>
+      <div className="explorer__footer">
+        {props.desktop ? (
+          <button type="button" className="text-button" onClick={props.onOpenFolder}>
+            <FolderOpen size={13} aria-hidden="true" />
+            {t(EXPLORER_TEXT.openFolder)}
+          </button>
+        ) : (
+          <button type="button" className="text-button" onClick={props.onImport}>
+            <Upload size={13} aria-hidden="true" />
+            {t(EXPLORER_TEXT.import)}
+          </button>
+        )}
+        <span className="explorer__count">{t(EXPLORER_TEXT.fileCount, project.files.length)}</span>
+      </div>
+    </aside>
+  );
+}

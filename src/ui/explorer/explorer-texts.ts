@@ -1,0 +1,20 @@
+/** The explorer's sentences, in Turkish; English comes from the dictionary when shown. */
+export const EXPLORER_TEXT = {
+  label: 'Gezgin',
+  refresh: 'Dosyaları yenile',
+  filesTitle: 'DOSYALAR',
+  searchTitle: 'PROJEDE ARA',
+  gitTitle: 'KAYNAK KONTROLÜ',
+  newFile: 'Yeni dosya',
+  close: 'Gezgini kapat',
+  openFolder: 'Klasör aç',
+  import: 'İçe aktar',
+  fileCount: '{0} dosya',
+  filterLabel: 'Dosyaları filtrele',
+  filterPlaceholder: 'Dosya filtrele…',
+  treeLabel: 'Proje dosyaları',
+  searchLabel: 'Proje içinde ara',
+  searchPlaceholder: 'En az 2 karakter…',
+  noMatches: 'Eşleşme bulunamadı.',
+  resultsLabel: 'Arama sonuçları',
+} as const;

@@ -1,0 +1,8 @@
+/** The library view's sentences, in Turkish; English comes from the dictionary when shown. */
+export const LIBRARY_TEXT = {
+  title: 'Kütüphane',
+  back: 'Editöre dön',
+  offline: 'Çevrimdışı kütüphaneler',
+  registry: 'Paket kayıtları',
+  components: 'TALNEX bileşenleri',
+} as const;

@@ -1,0 +1,49 @@
+import { X } from 'lucide-react';
+import { useShellLanguage } from '../shell/shell-context.js';
+import { Unavailable } from '../shell/unavailable.js';
+import { LIBRARY_TEXT } from './library-texts.js';
+
+/** The library view's frame: the panels of the package and catalogue parts go inside. */
+export function LibraryView({
+  onClose,
+  softMotion,
+}: {
+  readonly onClose: () => void;
+  readonly softMotion: boolean;
+}) {
+  const { t } = useShellLanguage();
+  return (
+    <section
+      className={`library-view${softMotion ? ' slide-in' : ''}`}
+      aria-label={t(LIBRARY_TEXT.title)}
+    >
+      <div className="pane-heading">
+        <h2 className="library-view__title">{t(LIBRARY_TEXT.title)}</h2>
+        <span className="toolbar-actions__gap" />
+        <button
+          type="button"
+          className="icon-button"
+          title={t(LIBRARY_TEXT.back)}
+          aria-label={t(LIBRARY_TEXT.back)}
+          onClick={onClose}
+        >
+          <X size={15} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="library-view__body">
+        <section className="library-card">
+          <h3>{t(LIBRARY_TEXT.offline)}</h3>
+          <Unavailable compact />
+        </section>
+        <section className="library-card">
+          <h3>{t(LIBRARY_TEXT.registry)}</h3>
+          <Unavailable compact />
+        </section>
+        <section className="library-card">
+          <h3>{t(LIBRARY_TEXT.components)}</h3>
+          <Unavailable compact />
+        </section>
+      </div>
+    </section>
+  );
+}

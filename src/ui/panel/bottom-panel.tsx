@@ -1,0 +1,119 @@
+import { X } from 'lucide-react';
+import { Tabs } from 'radix-ui';
+import type { ConsoleTab } from '../workspace/layout-storage.js';
+import type { OutputLine } from '../workspace/operations/view-state.js';
+import { useShellLanguage } from '../shell/shell-context.js';
+import { Unavailable } from '../shell/unavailable.js';
+import type { Finding } from './findings.js';
+import { OutputTab } from './output-tab.js';
+import { PANEL_TEXT } from './panel-texts.js';
+import { ProblemsTab } from './problems-tab.js';
+
+export type RunState = 'idle' | 'running' | 'testing';
+
+export interface BottomPanelProps {
+  readonly tab: ConsoleTab;
+  readonly output: readonly OutputLine[];
+  readonly terminalLines: readonly string[];
+  readonly findings: readonly Finding[] | null;
+  readonly runState: RunState;
+  readonly acceptsInput: boolean;
+  readonly onTab: (tab: ConsoleTab) => void;
+  readonly onClear: () => void;
+  readonly onClose: () => void;
+  readonly onInput: (text: string) => void;
+  readonly onRunCheck: () => void;
+  readonly onOpen: (file: string, line: number) => void;
+}
+
+const TAB_LABELS: Record<Exclude<ConsoleTab, 'problems'>, string> = {
+  output: PANEL_TEXT.output,
+  terminal: PANEL_TEXT.terminal,
+  tests: PANEL_TEXT.tests,
+  debug: PANEL_TEXT.debug,
+};
+
+export function BottomPanel(props: BottomPanelProps) {
+  const { t } = useShellLanguage();
+  const count = props.findings?.length ?? 0;
+  const label = (tab: ConsoleTab) =>
+    tab === 'problems'
+      ? count > 0
+        ? t(PANEL_TEXT.problemsCount, count)
+        : t(PANEL_TEXT.problems)
+      : t(TAB_LABELS[tab]);
+  const state =
+    props.runState === 'testing'
+      ? PANEL_TEXT.testRunning
+      : props.runState === 'running'
+        ? PANEL_TEXT.running
+        : '';
+  return (
+    <Tabs.Root
+      className="bottom-panel"
+      value={props.tab}
+      onValueChange={(value) => props.onTab(value as ConsoleTab)}
+      aria-label={t(PANEL_TEXT.label)}
+      activationMode="manual"
+    >
+      <div className="pane-heading bottom-panel__heading">
+        <Tabs.List className="bottom-panel__tabs" aria-label={t(PANEL_TEXT.label)}>
+          {(['output', 'terminal', 'tests', 'debug', 'problems'] as const).map((tab) => (
+            <Tabs.Trigger key={tab} value={tab} className="bottom-tab">
+              {label(tab)}
+            </Tabs.Trigger>
+          ))}
+        </Tabs.List>
+        <span className="bottom-panel__state" data-testid="run-state">
+          {state === '' ? '' : t(state)}
+        </span>
+        <button type="button" className="text-button" onClick={props.onClear}>
+          {t(PANEL_TEXT.clear)}
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          title={t(PANEL_TEXT.close)}
+          aria-label={t(PANEL_TEXT.close)}
+          onClick={props.onClose}
+        >
+          <X size={14} aria-hidden="true" />
+        </button>
+      </div>
+      <Tabs.Content value="output" className="bottom-panel__body">
+        <OutputTab lines={props.output} acceptsInput={props.acceptsInput} onInput={props.onInput} />
+      </Tabs.Content>
+      {/* Kept mounted while other tabs show, as a live terminal must be. */}
+      <Tabs.Content
+        value="terminal"
+        className="bottom-panel__body"
+        forceMount
+        hidden={props.tab !== 'terminal'}
+      >
+        {props.terminalLines.length > 0 && (
+          <div className="output-lines">
+            {props.terminalLines.map((line, index) => (
+              <pre key={index} className="output-line">
+                {line}
+              </pre>
+            ))}
+          </div>
+        )}
+        <Unavailable />
+      </Tabs.Content>
+      <Tabs.Content value="tests" className="bottom-panel__body">
+        <Unavailable />
+      </Tabs.Content>
+      <Tabs.Content value="debug" className="bottom-panel__body">
+        <Unavailable />
+      </Tabs.Content>
+      <Tabs.Content value="problems" className="bottom-panel__body">
+        <ProblemsTab
+          findings={props.findings}
+          onRunCheck={props.onRunCheck}
+          onOpen={props.onOpen}
+        />
+      </Tabs.Content>
+    </Tabs.Root>
+  );
+}

@@ -1,0 +1,22 @@
+/** The bottom panel's sentences, in Turkish; English comes from the dictionary when shown. */
+export const PANEL_TEXT = {
+  label: 'Alt panel',
+  output: 'Çıktı',
+  terminal: 'Terminal',
+  tests: 'Testler',
+  debug: 'Hata ayıklama',
+  problems: 'Hatalar / Denetim',
+  problemsCount: 'Hatalar / Denetim ({0})',
+  testRunning: 'TEST ÇALIŞIYOR',
+  running: 'ÇALIŞIYOR',
+  clear: 'Temizle',
+  close: 'Paneli kapat',
+  doctor: 'Proje Doktoru',
+  checkTools: 'Geliştirme araçlarını kontrol et',
+  input: 'Programa girdi gönder',
+  send: 'Gönder',
+  runCheck: 'Kod denetimini çalıştır',
+  findingCount: '{0} inceleme önerisi',
+  noFindings: 'Kontrol edilen kalıplarla eşleşme yok.',
+  checkNote: 'Temel kalıp kontrolü; derleyici veya kapsamlı güvenlik analizi değildir.',
+} as const;

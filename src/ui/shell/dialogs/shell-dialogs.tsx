@@ -1,0 +1,83 @@
+import type { SettingsTab, ShellDialog } from '../view-state.js';
+import { RuntimeToolsPanel } from '../../tools/runtime-tools-panel.js';
+import { useShellLanguage } from '../shell-context.js';
+import { DIALOG_TEXT, RUN_TEXT } from '../shell-texts.js';
+import { Unavailable } from '../unavailable.js';
+import { FrameDialog } from './frame-dialog.js';
+
+export interface ShellDialogsProps {
+  readonly dialog: ShellDialog | null;
+  readonly settingsTab: SettingsTab;
+  readonly projectName: string;
+  readonly activePath: string;
+  readonly folderSession: boolean;
+  readonly onClose: () => void;
+  /** The development tools tab's check, with the bridge. */
+  readonly checkTools: (() => Promise<unknown>) | undefined;
+  readonly openToolPage: (id: string) => Promise<unknown>;
+}
+
+/**
+ * The frames the shell draws around the panels of other parts. Where a part is not built yet,
+ * its frame says so.
+ */
+export function ShellDialogs(props: ShellDialogsProps) {
+  const { t, locale } = useShellLanguage();
+  const { dialog, onClose } = props;
+  const frame = (
+    name: ShellDialog,
+    title: string,
+    description: string,
+    hidden: boolean,
+    body = <Unavailable />,
+  ) => (
+    <FrameDialog
+      key={name}
+      open={dialog === name}
+      title={t(title)}
+      description={description}
+      descriptionHidden={hidden}
+      testId={`dialog-${name}`}
+      size={name === 'settings' || name === 'learning' ? 'wide' : 'normal'}
+      onClose={onClose}
+    >
+      {body}
+    </FrameDialog>
+  );
+  return (
+    <>
+      {frame(
+        'doctor',
+        DIALOG_TEXT.doctorTitle,
+        props.projectName,
+        false,
+        props.folderSession ? (
+          <Unavailable />
+        ) : (
+          <p className="pane-note">{t(RUN_TEXT.openFolderFirst)}</p>
+        ),
+      )}
+      {frame('history', DIALOG_TEXT.historyTitle, props.activePath, false)}
+      {frame('learning', DIALOG_TEXT.learningTitle, t(DIALOG_TEXT.learningDescription), false)}
+      {frame(
+        'settings',
+        DIALOG_TEXT.settingsTitle,
+        t(DIALOG_TEXT.settingsDescription),
+        true,
+        props.settingsTab === 'runtime' ? (
+          <RuntimeToolsPanel
+            {...(props.checkTools ? { checkTools: props.checkTools } : {})}
+            openToolPage={props.openToolPage}
+            translate={(text) => t(text)}
+            locale={locale}
+          />
+        ) : (
+          <Unavailable />
+        ),
+      )}
+      {frame('account', DIALOG_TEXT.accountTitle, t(DIALOG_TEXT.accountDescription), true)}
+      {frame('ai', DIALOG_TEXT.aiTitle, props.activePath, false)}
+      {frame('preview', DIALOG_TEXT.previewTitle, t(DIALOG_TEXT.previewDescription), true)}
+    </>
+  );
+}

@@ -1,0 +1,814 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Toaster, toast } from 'sonner';
+import type { DesktopBridge } from '../../common/bridge/types.js';
+import { errorMessage } from '../../common/localization/user-error.js';
+import { applyTheme, themeById, titleColours } from '../appearance/themes.js';
+import { CodeArea } from '../code-area/code-area.js';
+import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
+import type { TabInfo } from '../code-area/tab-row.js';
+import type { EditorCommand, EditorCommandType } from '../editor/editor-command.js';
+import { ExplorerPane } from '../explorer/explorer-pane.js';
+import { hostResults } from '../explorer/project-search.js';
+import type { HostSearch } from '../explorer/use-project-search.js';
+import { LibraryView } from '../library/library-view.js';
+import { BottomPanel } from '../panel/bottom-panel.js';
+import type { Finding } from '../panel/findings.js';
+import { StatusBar } from '../statusbar/status-bar.js';
+import { saveStateText } from '../statusbar/status-model.js';
+import { envelopeData } from '../workspace/collaborators.js';
+import {
+  EXPORT_UNAVAILABLE,
+  IMPORT_UNAVAILABLE,
+  RUN_UNAVAILABLE,
+} from '../workspace/operations/messages.js';
+import type { WorkspaceOperations } from '../workspace/operations/index.js';
+import { openTabs } from '../workspace/tabs.js';
+import type { Workspace } from '../workspace/workspace.js';
+import {
+  actionEnabled,
+  routeStep,
+  runAction,
+  type ActionState,
+  type ShellActionName,
+  type ShellCommands,
+} from './actions.js';
+import { ActivityBar, type ActivityItem } from './activity-bar.js';
+import { BusyOverlay } from './busy-overlay.js';
+import { CommandPalette } from './command-palette.js';
+import { AboutDialog } from './dialogs/about-dialog.js';
+import {
+  ComponentPreviewDialog,
+  type PreviewedComponent,
+} from './dialogs/component-preview-dialog.js';
+import { FrameDialog } from './dialogs/frame-dialog.js';
+import { NewFileDialog } from './dialogs/new-file-dialog.js';
+import { QuestionDialog } from './dialogs/question-dialog.js';
+import { ReviewDialog } from './dialogs/review-dialog.js';
+import { RunProfileDialog } from './dialogs/run-profile-dialog.js';
+import { ShellDialogs } from './dialogs/shell-dialogs.js';
+import { UpdatesDialog } from './dialogs/updates-dialog.js';
+import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hooks.js';
+import { keyOutcome } from './keyboard.js';
+import { MenuBar } from './menu-bar.js';
+import { NoticeRows } from './notice-rows.js';
+import { decideRun } from './run-decision.js';
+import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
+import { ShellLanguageContext } from './shell-context.js';
+import { BUSY_TEXT, DIALOG_TEXT, NOTICE_TEXT, OUTPUT_TEXT, RUN_TEXT } from './shell-texts.js';
+import { boundTranslator } from './shell-translate.js';
+import type { ShellUi } from './shell-ui.js';
+import { TitleBar } from './title-bar.js';
+import { ToolBar } from './tool-bar.js';
+import {
+  FALLBACK_PROFILES,
+  profileChoices,
+  selectedProfile,
+  toolbarItems,
+  type RunProfileChoice,
+  type ToolbarItemId,
+} from './toolbar-model.js';
+import { Unavailable } from './unavailable.js';
+import { INITIAL_VIEW, layoutOf, viewReducer, visiblePanels } from './view-state.js';
+import { Workbench } from './workbench.js';
+
+export interface ShellRootProps {
+  readonly workspace: Workspace;
+  readonly operations: WorkspaceOperations;
+  readonly shellUi: ShellUi;
+  /** Absent in the standalone mode. */
+  readonly bridge: DesktopBridge | undefined;
+}
+
+const IMPORT_ACCEPT =
+  '.zip,.js,.mjs,.ts,.tsx,.jsx,.py,.html,.css,.json,.md,.txt,.sql,.c,.cpp,.h,.cs,.php,.rs,.yaml,.yml,.toml';
+
+function insideEditor(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('.cm-editor') !== null;
+}
+
+/** The single window: where everything sits, what each control leads to and when it is enabled. */
+export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootProps) {
+  const { store } = workspace;
+  const state = useStore(store);
+  const opView = useSyncExternalStore(
+    operations.subscribeView,
+    operations.getView,
+    operations.getView,
+  );
+  const uiState = useStore(shellUi.state);
+  const [view, dispatch] = useReducer(viewReducer, INITIAL_VIEW);
+  const [cursor, setCursor] = useState({ line: 1, column: 1 });
+  const [findings, setFindings] = useState<readonly Finding[] | null>(null);
+  const [editorCommand, setEditorCommand] = useState<EditorCommand | undefined>(undefined);
+  const [profiles, setProfiles] = useState<readonly RunProfileChoice[]>(FALLBACK_PROFILES);
+  const [filter, setFilter] = useState('');
+  const [query, setQuery] = useState('');
+  // Lines of terminal tasks (the command echoed as "> command"); the terminal itself keeps its own.
+  const [terminalLines, setTerminalLines] = useState<readonly string[]>([]);
+  // Filled by the library view's "review" once the component catalogue exists.
+  const [componentPreview, setComponentPreview] = useState<PreviewedComponent | null>(null);
+  const { typing, typed } = useTypingFlag();
+  const pageVisible = usePageVisible();
+  const reducedMotion = useReducedMotion();
+  // Reported by the wizard, the update panel and the in-window program once those parts exist.
+  const wizardBusy = false;
+  const updateLock = false;
+  const windowRunning = false;
+  const hostRunning = false;
+
+  const desktop = bridge !== undefined;
+  const ready = state.phase === 'ready';
+  const { settings, projectId } = state;
+  const locale = settings.locale;
+  const t = useMemo(() => boundTranslator(locale), [locale]);
+  const language = useMemo(() => ({ locale, t }), [locale, t]);
+  const project = state.projects.find((candidate) => candidate.id === projectId);
+  const folderSession = desktop && state.folders.has(projectId);
+  const activeFile = project?.activeFile ?? '';
+  const running = windowRunning || hostRunning;
+  const panels = visiblePanels(view);
+
+  // Restoration starts once the shell stands, so the window shows at once, inert behind the
+  // overlay, until the workspace is back.
+  useEffect(() => {
+    void workspace.restore();
+  }, [workspace]);
+
+  // --- appearance and language -------------------------------------------------------------
+  useEffect(() => {
+    const theme = applyTheme(document.documentElement, settings.theme);
+    bridge?.setTheme(titleColours(theme)).catch(() => undefined);
+  }, [settings.theme, bridge]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    if (ready) bridge?.setLocale(locale).catch(() => undefined);
+  }, [locale, ready, bridge]);
+
+  // --- the operations' interface -------------------------------------------------------------
+  useEffect(
+    () =>
+      shellUi.connect({
+        toast: ({ kind, message }) => {
+          if (kind === 'success') toast.success(message);
+          else if (kind === 'error') toast.error(message);
+          else toast.info(message);
+        },
+        showWorkspaceView: () => dispatch({ type: 'setMainView', view: 'workspace' }),
+        closeQuickOpen: () => dispatch({ type: 'openEntry', dialog: 'none' }),
+        sendEditorCommand: setEditorCommand,
+        clearProblems: () => setFindings(null),
+      }),
+    [shellUi],
+  );
+
+  const notify = useCallback(
+    (kind: 'info' | 'error' | 'success', source: string, ...values: unknown[]) =>
+      shellUi.ui.toast({ kind, message: t(source, ...values) }),
+    [shellUi, t],
+  );
+  const fail = useCallback(
+    (error: unknown) =>
+      shellUi.ui.toast({
+        kind: 'error',
+        message: t(errorMessage(error) ?? NOTICE_TEXT.failed),
+      }),
+    [shellUi, t],
+  );
+
+  // --- start-up: the first output line ---------------------------------------------------------
+  const greeted = useRef(false);
+  useEffect(() => {
+    if (!ready || greeted.current) return;
+    greeted.current = true;
+    if (operations.getView().output.length === 0) operations.resetOutput(OUTPUT_TEXT.ready);
+  }, [ready, operations]);
+
+  // --- layout memory -----------------------------------------------------------------------------
+  // A project opened or created just now shows its files whatever its record says; the mark is
+  // spent once applied, so coming back to the project later follows the record again.
+  const applied = useRef<{ readonly projectId: string; readonly justOpened: boolean } | null>(null);
+  useEffect(() => {
+    if (!ready || projectId === '') return;
+    const justOpened = opView.justOpened === projectId;
+    const last = applied.current;
+    if (last !== null && last.projectId === projectId && (last.justOpened || !justOpened)) return;
+    applied.current = { projectId, justOpened };
+    dispatch({
+      type: 'applyLayout',
+      projectId,
+      layout: workspace.readLayout(projectId),
+      justOpened,
+    });
+    if (justOpened) operations.clearJustOpened();
+  }, [ready, projectId, opView.justOpened, workspace, operations]);
+
+  const layout = layoutOf(view);
+  const layoutKey = JSON.stringify(layout);
+  useEffect(() => {
+    if (!ready || view.layoutFor === '' || view.layoutFor !== projectId) return;
+    workspace.scheduleLayout(projectId, JSON.parse(layoutKey) as typeof layout);
+  }, [ready, view.layoutFor, projectId, layoutKey, workspace]);
+
+  // --- run profiles --------------------------------------------------------------------------
+  const fetchProfiles = useCallback(() => {
+    if (!bridge || !folderSession) {
+      setProfiles(FALLBACK_PROFILES);
+      return;
+    }
+    const asked = projectId;
+    bridge
+      .profiles(asked, 'list', {})
+      .then(
+        (answer) => {
+          if (store.getState().projectId !== asked) return;
+          const choices = profileChoices(
+            (envelopeData(answer) as { items?: unknown } | null)?.items,
+          );
+          if (choices !== null) setProfiles(choices);
+        },
+        () => undefined,
+      )
+      .catch(() => undefined);
+  }, [bridge, folderSession, projectId, store]);
+  useEffect(() => {
+    setProfiles(FALLBACK_PROFILES);
+    if (ready) fetchProfiles();
+  }, [ready, fetchProfiles]);
+  useEffect(() => {
+    // A listed profile set that lacks the remembered choice falls back to the active file.
+    if (
+      profiles !== FALLBACK_PROFILES &&
+      selectedProfile(view.runProfile, profiles) !== view.runProfile
+    ) {
+      dispatch({ type: 'setRunProfile', id: 'file' });
+    }
+  }, [profiles, view.runProfile]);
+  const shownProfile = selectedProfile(view.runProfile, profiles);
+
+  // --- the split editor's side file ------------------------------------------------------------
+  const loadedNames = useMemo(
+    () => (project?.files ?? []).filter((file) => file.loaded !== false).map((file) => file.name),
+    [project],
+  );
+  const sideName =
+    !view.split || project === undefined
+      ? null
+      : loadedNames.includes(view.sideFile)
+        ? view.sideFile
+        : loadedNames.includes(activeFile)
+          ? activeFile
+          : null;
+  useEffect(() => {
+    if (!ready) return;
+    store.setSideFile(sideName === null ? null : { projectId, name: sideName });
+  }, [ready, store, projectId, sideName]);
+
+  // --- commands --------------------------------------------------------------------------------
+  const importInput = useRef<HTMLInputElement | null>(null);
+  const backupInput = useRef<HTMLInputElement | null>(null);
+
+  const sendEditorCommand = useCallback(
+    (type: EditorCommandType) => {
+      const active = store.activeProject();
+      if (!active || active.activeFile === '') return;
+      setEditorCommand({ id: Date.now(), type, documentId: `${active.id}:${active.activeFile}` });
+    },
+    [store],
+  );
+
+  const runOrStop = useCallback(() => {
+    const decision = decideRun({
+      activeFile,
+      running,
+      runProfile: shownProfile,
+      desktop,
+      folderSession,
+    });
+    switch (decision.kind) {
+      case 'notice':
+        notify('info', decision.message);
+        return;
+      case 'stop':
+        return;
+      case 'preview':
+        dispatch({ type: 'openDialog', dialog: 'preview' });
+        return;
+      case 'task':
+        void operations.runTask('run');
+        return;
+      case 'sandbox':
+        dispatch({ type: 'showBottom', tab: 'output' });
+        operations.resetOutput(RUN_UNAVAILABLE);
+        return;
+    }
+  }, [activeFile, running, shownProfile, desktop, folderSession, notify, operations]);
+
+  const commands: ShellCommands = useMemo(
+    () => ({
+      view: dispatch,
+      openFolder: () => {
+        if (desktop) void operations.openFolder();
+        else importInput.current?.click();
+      },
+      openFiles: () => {
+        if (desktop) void operations.openFiles();
+        else importInput.current?.click();
+      },
+      importFiles: () => importInput.current?.click(),
+      exportProject: () => notify('info', EXPORT_UNAVAILABLE),
+      save: () => void operations.save(),
+      askCloseProject: () => void operations.closeProject(),
+      openHistory: () => dispatch({ type: 'openDialog', dialog: 'history' }),
+      editorCommand: sendEditorCommand,
+      runOrStop,
+      runTests: () => void operations.runTask('test'),
+      startDebug: () => void operations.debug(),
+      restart: () => void operations.restart({ runProfile: shownProfile }),
+      codeCheck: () => {
+        dispatch({ type: 'showBottom', tab: 'problems' });
+        dispatch({ type: 'setMainView', view: 'workspace' });
+        notify('info', NOTICE_TEXT.notYetAvailableToast);
+      },
+      clearLogs: () => {
+        operations.clearOutput();
+        setTerminalLines([]);
+      },
+      toggleSplit: () => {
+        const other = loadedNames.find((name) => name !== activeFile);
+        dispatch({ type: 'toggleSplit', defaultSideFile: other ?? activeFile });
+      },
+      toggleSetting: (setting) =>
+        store.updateSettings({ [setting]: !store.getState().settings[setting] }),
+    }),
+    [
+      desktop,
+      operations,
+      notify,
+      sendEditorCommand,
+      runOrStop,
+      shownProfile,
+      loadedNames,
+      activeFile,
+      store,
+    ],
+  );
+
+  const actionState: ActionState = { desktop, folderSession, activeFile, running };
+  const act = (name: ShellActionName) => runAction(name, commands, actionState);
+  const router: ShellActions = {
+    run: act,
+    routeStep: (name) => {
+      const outcome = routeStep(name, commands, actionState);
+      if (!outcome.ran && outcome.message !== undefined) notify('info', outcome.message);
+      return outcome;
+    },
+  };
+
+  // --- the keyboard handler ------------------------------------------------------------------
+  const keyContext = {
+    wizardBusy,
+    updateLock,
+    zen: view.zen,
+    mainView: view.mainView,
+    shortcuts: settings.shortcuts,
+  };
+  const keyRef = useRef({ keyContext, act });
+  keyRef.current = { keyContext, act };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const { keyContext: context, act: run } = keyRef.current;
+      const outcome = keyOutcome(
+        {
+          key: event.key,
+          code: event.code,
+          ctrlKey: event.ctrlKey,
+          metaKey: event.metaKey,
+          shiftKey: event.shiftKey,
+          altKey: event.altKey,
+          fromEditor: insideEditor(event.target),
+        },
+        context,
+      );
+      if (outcome.prevent) event.preventDefault();
+      for (const action of outcome.actions) run(action);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // --- derived view data ---------------------------------------------------------------------
+  const tabs: TabInfo[] = useMemo(() => {
+    if (!project) return [];
+    return openTabs(project).map((name) => ({
+      name,
+      preview: project.previewFile === name,
+      unsaved: store.isFileUnsaved(project.id, name),
+    }));
+    // The unsaved test reads the saved baselines and folders, which change apart from the project.
+  }, [project, store, state.savedFiles, state.folders]);
+
+  const unsaved = project !== undefined && store.isProjectUnsaved(project.id);
+  const saveState = saveStateText({
+    folderSession,
+    unsaved,
+    persistenceError: state.persistence === 'error',
+  });
+  const busyText = !ready ? t(BUSY_TEXT.restoring) : uiState.busy;
+  const hostSearch: HostSearch | undefined = useMemo(
+    () =>
+      bridge === undefined
+        ? undefined
+        : async (id, text) =>
+            hostResults(envelopeData(await bridge.projectFiles(id, 'search', { query: text }))),
+    [bridge],
+  );
+
+  const onActivity = (item: ActivityItem) => {
+    if (item === 'learning') dispatch({ type: 'openDialog', dialog: 'learning' });
+    else if (item === 'account') dispatch({ type: 'openDialog', dialog: 'account' });
+    else if (item === 'settings') dispatch({ type: 'openSettings', tab: 'appearance' });
+    else dispatch({ type: 'activity', item });
+  };
+
+  const onToolbar = (id: ToolbarItemId) => {
+    switch (id) {
+      case 'open':
+        commands.openFolder();
+        return;
+      case 'save':
+        commands.save();
+        return;
+      case 'run':
+        runOrStop();
+        return;
+      case 'restart':
+        commands.restart();
+        return;
+      case 'doctor':
+        dispatch({ type: 'openDialog', dialog: 'doctor' });
+        return;
+      case 'test':
+        commands.runTests();
+        return;
+      case 'terminal':
+        dispatch({ type: 'terminalButton' });
+        return;
+      case 'debug':
+        commands.startDebug();
+        return;
+      case 'split':
+        commands.toggleSplit();
+        return;
+      case 'ai':
+        dispatch({ type: 'openDialog', dialog: 'ai' });
+        return;
+      case 'codeCheck':
+        commands.codeCheck();
+        return;
+    }
+  };
+
+  const openAt = (file: string, pin: boolean, line?: number) =>
+    void operations.openFile(file, { pin, ...(line !== undefined ? { line } : {}) });
+
+  const shellClass = [
+    'ide-shell',
+    desktop ? 'desktop' : '',
+    settings.workflow === 'starter' ? 'starter-workflow' : '',
+    settings.depth ? 'soft-motion' : '',
+    view.zen ? 'zen' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <ShellLanguageContext.Provider value={language}>
+      <ShellActionsContext.Provider value={router}>
+        <div
+          className={shellClass}
+          inert={busyText !== null}
+          aria-busy={busyText !== null}
+          data-ready={ready}
+        >
+          <TitleBar
+            projectName={project?.name ?? ''}
+            zen={view.zen}
+            paletteShortcut={settings.shortcuts.palette}
+            rain={settings.matrix && !reducedMotion}
+            wordEffect={settings.stoneEffect && !reducedMotion}
+            effectsPaused={typing || !pageVisible}
+            account={null}
+            onAbout={() => dispatch({ type: 'openDialog', dialog: 'about' })}
+            onPalette={() => dispatch({ type: 'openEntry', dialog: 'search' })}
+            onLocale={(next) => {
+              if (ready) store.updateSettings({ locale: next });
+            }}
+            onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
+          />
+          <div className="ide-commandbar">
+            {!view.zen && (
+              <MenuBar
+                running={running}
+                accountConfigured={false}
+                checks={{
+                  explorer: view.explorer,
+                  panel: view.panel,
+                  zen: view.zen,
+                  lineWrap: settings.lineWrap,
+                  minimap: settings.minimap,
+                }}
+                enabled={(name) => actionEnabled(name, actionState)}
+                onAction={act}
+              />
+            )}
+            {!view.zen && <span className="ide-commandbar__divider" />}
+            <ToolBar
+              items={toolbarItems({
+                desktop,
+                folderSession,
+                running,
+                starter: settings.workflow === 'starter',
+                aiEnabled: false,
+              })}
+              running={running}
+              profiles={profiles}
+              profile={shownProfile}
+              zen={view.zen}
+              onProfile={(id) => dispatch({ type: 'setRunProfile', id })}
+              onProfileFocus={fetchProfiles}
+              onItem={onToolbar}
+              onToggleSide={() => dispatch({ type: 'toggleExplorer' })}
+              onToggleBottom={() => dispatch({ type: 'togglePanel' })}
+              onToggleZen={() => dispatch({ type: 'toggleZen' })}
+            />
+          </div>
+          <NoticeRows
+            errorStrip={ready ? workspace.errorStrip(locale) : null}
+            notice={ready ? workspace.recoveryNotice(locale) : null}
+            onRetry={() => {
+              workspace
+                .saveExplicitly()
+                .then((outcome) => notify(outcome.ok ? 'success' : 'error', outcome.message), fail);
+            }}
+            onReconnect={() => void operations.reconnectFolders()}
+            onDismiss={() => store.dismissNotice()}
+          />
+          <div className="ide-main">
+            {!view.zen && <ActivityBar view={view} accountConfigured={false} onItem={onActivity} />}
+            {project === undefined ? (
+              <div className="ide-main__placeholder" />
+            ) : view.mainView === 'library' ? (
+              <LibraryView
+                softMotion={settings.depth}
+                onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
+              />
+            ) : (
+              <Workbench
+                explorerShown={panels.explorer}
+                panelShown={panels.panel}
+                onBottomCollapsed={() => dispatch({ type: 'setPanel', visible: false })}
+                explorer={
+                  <ExplorerPane
+                    mode={view.sideMode}
+                    project={project}
+                    desktop={desktop}
+                    folderSession={folderSession}
+                    hostSearch={hostSearch}
+                    filter={filter}
+                    onFilter={setFilter}
+                    query={query}
+                    onQuery={setQuery}
+                    onRefresh={() => void operations.refreshFiles()}
+                    onNewFile={() => dispatch({ type: 'openEntry', dialog: 'file' })}
+                    onClose={() => dispatch({ type: 'setExplorer', visible: false })}
+                    onPalette={() => dispatch({ type: 'openEntry', dialog: 'search' })}
+                    onOpenFolder={commands.openFolder}
+                    onImport={commands.importFiles}
+                    onOpenFile={openAt}
+                    onError={fail}
+                  />
+                }
+                codeArea={
+                  <CodeArea
+                    project={project}
+                    settings={settings}
+                    folderSession={folderSession}
+                    zen={view.zen}
+                    tabs={tabs}
+                    sideFile={sideName}
+                    editorCommand={editorCommand}
+                    opening={opView.loading}
+                    historyEnabled={actionEnabled('history', actionState)}
+                    maxBytes={(name) => store.byteBudget(project.id, name)}
+                    onSelectTab={(name) => openAt(name, true)}
+                    onPinTab={(name) => store.openTab(project.id, name, true)}
+                    onCloseTab={(name) => void operations.closeTab(name)}
+                    onMoveTab={(dragged, target) => store.moveTab(project.id, dragged, target)}
+                    onNewFile={() => dispatch({ type: 'openEntry', dialog: 'file' })}
+                    onHistory={commands.openHistory}
+                    onOutline={() => sendEditorCommand('outline')}
+                    onFind={() => sendEditorCommand('search')}
+                    onRemove={() => void operations.removeFile(activeFile)}
+                    onChange={(name, text, bytes, main) => {
+                      try {
+                        store.editFile(project.id, name, text, bytes);
+                      } catch (error) {
+                        fail(error);
+                      }
+                      if (main) typed();
+                    }}
+                    onCursor={(line, column) => setCursor({ line, column })}
+                    onRun={runOrStop}
+                    onSave={commands.save}
+                    onLimit={(main) =>
+                      notify('error', main ? CODE_AREA_TEXT.mainLimit : CODE_AREA_TEXT.sideLimit)
+                    }
+                    onSideFile={(name) => dispatch({ type: 'setSideFile', name })}
+                    onCloseSplit={() => dispatch({ type: 'closeSplit' })}
+                    onSideRun={(name) => {
+                      void operations.openFile(name, { pin: true }).then((opened) => {
+                        if (opened) notify('info', CODE_AREA_TEXT.sideActivated);
+                      });
+                    }}
+                    onShowFiles={() => {
+                      dispatch({ type: 'showSide', mode: 'files' });
+                      dispatch({ type: 'leaveZen' });
+                    }}
+                    onNewProject={() => dispatch({ type: 'openEntry', dialog: 'project' })}
+                    onLearning={() => dispatch({ type: 'openDialog', dialog: 'learning' })}
+                  />
+                }
+                bottomPanel={
+                  <BottomPanel
+                    tab={view.bottomTab}
+                    output={opView.output}
+                    terminalLines={terminalLines}
+                    findings={findings}
+                    runState={hostRunning || windowRunning ? 'running' : 'idle'}
+                    acceptsInput={hostRunning}
+                    onTab={(tab) => dispatch({ type: 'showBottom', tab })}
+                    onClear={() => {
+                      if (view.bottomTab === 'terminal') setTerminalLines([]);
+                      else operations.clearOutput();
+                    }}
+                    onClose={() => dispatch({ type: 'setPanel', visible: false })}
+                    onInput={() => undefined}
+                    onRunCheck={commands.codeCheck}
+                    onOpen={(file, line) => openAt(file, true, line)}
+                  />
+                }
+              />
+            )}
+          </div>
+          <StatusBar
+            projectName={project?.name ?? ''}
+            saveState={saveState}
+            unsaved={unsaved}
+            zen={view.zen}
+            findings={findings?.length ?? 0}
+            line={cursor.line}
+            column={cursor.column}
+            activeFile={activeFile}
+            tabSize={settings.tabSize}
+            desktop={desktop}
+            onPalette={() => dispatch({ type: 'openEntry', dialog: 'search' })}
+            onLeaveZen={() => dispatch({ type: 'leaveZen' })}
+            onProblems={() => dispatch({ type: 'showBottom', tab: 'problems' })}
+            onIndentation={() => dispatch({ type: 'openSettings', tab: 'appearance' })}
+          />
+          <input
+            ref={importInput}
+            type="file"
+            multiple
+            accept={IMPORT_ACCEPT}
+            hidden
+            data-testid="import-input"
+            onChange={(event) => {
+              event.target.value = '';
+              notify('info', IMPORT_UNAVAILABLE);
+            }}
+          />
+          <input
+            ref={backupInput}
+            type="file"
+            accept=".json"
+            hidden
+            data-testid="backup-input"
+            onChange={(event) => {
+              event.target.value = '';
+              notify('info', NOTICE_TEXT.notYetAvailableToast);
+            }}
+          />
+        </div>
+        <BusyOverlay text={busyText} />
+        <CommandPalette
+          open={view.entryDialog === 'search'}
+          project={project}
+          projects={state.projects}
+          onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
+          onOpenFile={(path) => openAt(path, true)}
+          onProject={(id) => {
+            dispatch({ type: 'setMainView', view: 'workspace' });
+            setFindings(null);
+            store.setActiveProject(id);
+          }}
+          onAction={act}
+        />
+        <NewFileDialog
+          open={view.entryDialog === 'file'}
+          onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
+          onCreate={(name) => {
+            const result = operations.newFile(name);
+            return Promise.resolve(result.ok ? null : t(result.message));
+          }}
+          onPickExisting={commands.openFiles}
+        />
+        <FrameDialog
+          open={view.entryDialog === 'project'}
+          title={t(DIALOG_TEXT.wizardTitle)}
+          description={t(DIALOG_TEXT.wizardDescription)}
+          locked={wizardBusy}
+          size="wide"
+          testId="dialog-wizard"
+          onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
+        >
+          <Unavailable />
+        </FrameDialog>
+        <RunProfileDialog
+          open={view.dialog === 'runProfile'}
+          onClose={() => dispatch({ type: 'closeDialog' })}
+          onSave={async ({ run, test }) => {
+            if (!bridge || !folderSession) {
+              notify('error', RUN_TEXT.openFolderFirst);
+              return false;
+            }
+            if (!(await operations.save())) return false;
+            try {
+              envelopeData(await bridge.profiles(projectId, 'save', { run, test }));
+            } catch (error) {
+              fail(error);
+              return false;
+            }
+            dispatch({ type: 'setRunProfile', id: 'custom' });
+            fetchProfiles();
+            return true;
+          }}
+        />
+        <UpdatesDialog
+          open={view.dialog === 'updates'}
+          updateLock={updateLock}
+          onClose={() => dispatch({ type: 'closeDialog' })}
+          onCreateBackup={() => notify('info', NOTICE_TEXT.notYetAvailableToast)}
+          onImportBackup={() => {
+            if (desktop) notify('info', NOTICE_TEXT.notYetAvailableToast);
+            else backupInput.current?.click();
+          }}
+        />
+        <AboutDialog
+          open={view.dialog === 'about'}
+          onClose={() => dispatch({ type: 'closeDialog' })}
+          systemInfo={
+            bridge ? async () => envelopeData(await bridge.showSystemInfo()) as never : undefined
+          }
+        />
+        <ShellDialogs
+          dialog={view.dialog}
+          settingsTab={view.settingsTab}
+          projectName={project?.name ?? ''}
+          activePath={activeFile}
+          folderSession={folderSession}
+          onClose={() => dispatch({ type: 'closeDialog' })}
+          checkTools={bridge ? async () => envelopeData(await bridge.runtimeTools()) : undefined}
+          openToolPage={async (id) => {
+            if (bridge) envelopeData(await bridge.openToolPage(id));
+          }}
+        />
+        <ComponentPreviewDialog
+          component={componentPreview}
+          onClose={() => setComponentPreview(null)}
+          onAdd={() => {
+            setComponentPreview(null);
+            notify('info', NOTICE_TEXT.notYetAvailableToast);
+          }}
+        />
+        <QuestionDialog open={uiState.question} />
+        <ReviewDialog review={uiState.review} onClose={() => shellUi.closeReview()} />
+        <Toaster
+          position="bottom-right"
+          theme={themeById(settings.theme).dark ? 'dark' : 'light'}
+          richColors
+          closeButton
+        />
+      </ShellActionsContext.Provider>
+    </ShellLanguageContext.Provider>
+  );
+}

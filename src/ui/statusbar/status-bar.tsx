@@ -1,0 +1,76 @@
+import { useShellLanguage } from '../shell/shell-context.js';
+import { APP_VERSION } from '../shell/shell-texts.js';
+import { languageLabel } from './status-model.js';
+import { STATUS_TEXT } from './status-texts.js';
+
+export interface StatusBarProps {
+  readonly projectName: string;
+  /** Untranslated save state. */
+  readonly saveState: string;
+  readonly unsaved: boolean;
+  readonly zen: boolean;
+  readonly findings: number;
+  readonly line: number;
+  readonly column: number;
+  readonly activeFile: string;
+  readonly tabSize: number;
+  readonly desktop: boolean;
+  readonly onPalette: () => void;
+  readonly onLeaveZen: () => void;
+  readonly onProblems: () => void;
+  readonly onIndentation: () => void;
+}
+
+export function StatusBar(props: StatusBarProps) {
+  const { t } = useShellLanguage();
+  return (
+    <footer className="ide-statusbar" aria-label={t(STATUS_TEXT.label)}>
+      <button
+        type="button"
+        className="status-item status-item--project"
+        onClick={props.onPalette}
+        data-testid="status-project"
+      >
+        {props.projectName}
+      </button>
+      <span className="status-item" data-testid="save-state" data-unsaved={props.unsaved}>
+        {t(props.saveState)}
+      </span>
+      <span className="ide-statusbar__gap" />
+      {props.zen && (
+        <button type="button" className="status-item status-item--zen" onClick={props.onLeaveZen}>
+          {t(STATUS_TEXT.exitZen)}
+        </button>
+      )}
+      <button
+        type="button"
+        className="status-item"
+        onClick={props.onProblems}
+        data-testid="status-findings"
+      >
+        {t(STATUS_TEXT.findings, props.findings)}
+      </button>
+      <span className="status-item" data-testid="status-cursor">
+        {t(STATUS_TEXT.cursor, props.line, props.column)}
+      </span>
+      <span className="status-item" data-testid="status-language">
+        {t(languageLabel(props.activeFile))}
+      </span>
+      <button
+        type="button"
+        className="status-item"
+        onClick={props.onIndentation}
+        data-testid="status-indentation"
+      >
+        {t(STATUS_TEXT.indentation, props.tabSize)}
+      </button>
+      <span className="status-item" data-testid="status-version">
+        {APP_VERSION}
+      </span>
+      {/* Where the window runs, for assistive technology (and for checks of the running window). */}
+      <span className="sr-only" data-testid="mode">
+        {t(props.desktop ? STATUS_TEXT.desktop : STATUS_TEXT.standalone)}
+      </span>
+    </footer>
+  );
+}

@@ -1,0 +1,146 @@
+/**
+ * A scripted desktop bridge for the real window: installed before the page's own scripts run
+ * (as the application's pre-page script would), it publishes a frozen `quillstoneDesktop` with
+ * every operation and event of the bridge table. Each call is recorded; its answer comes from
+ * the script, by operation and sub-operation, and may be held until the test releases it.
+ */
+import type { Page } from 'playwright-core';
+import { BRIDGE_EVENTS, BRIDGE_OPERATIONS } from '../../../src/common/bridge/operations.js';
+
+export interface FakeBridgeScript {
+  /**
+   * Envelope per key: `name` or `name:operation` (the sub-operation of the (id, operation,
+   * payload) and (operation, payload) forms). A list answers call by call, its last entry
+   * answering every later call. Anything not scripted is refused as the host refuses
+   * operations that are not built.
+   */
+  readonly answers: Readonly<Record<string, unknown>>;
+  /** Keys whose calls wait until `release(page, key)`. */
+  readonly hold?: readonly string[];
+}
+
+export interface RecordedCall {
+  readonly key: string;
+  readonly args: readonly unknown[];
+}
+
+interface FakeConfig {
+  readonly script: FakeBridgeScript;
+  readonly operations: readonly { readonly name: string; readonly kind: string }[];
+  readonly events: readonly string[];
+}
+
+/** Runs in the page before its scripts: must not close over anything. */
+function install(config: FakeConfig): void {
+  const calls: { key: string; args: unknown[] }[] = [];
+  const listeners = new Map<string, Set<(data: unknown) => void>>();
+  const queues = new Map<string, unknown[]>();
+  const held = new Map<string, (() => void)[]>();
+  const holding = new Set(config.script.hold ?? []);
+  const refusal = { ok: false, error: 'Bu özellik henüz hazır değil.' };
+  const clone = (value: unknown) =>
+    value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+
+  const answerFor = (key: string, name: string): unknown => {
+    const table = config.script.answers;
+    const chosen = Object.hasOwn(table, key) ? key : Object.hasOwn(table, name) ? name : undefined;
+    if (chosen === undefined) return refusal;
+    const entry = table[chosen];
+    if (!Array.isArray(entry)) return clone(entry);
+    if (!queues.has(chosen)) queues.set(chosen, [...entry]);
+    const queue = queues.get(chosen) ?? [];
+    return clone(queue.length > 1 ? queue.shift() : queue[0]);
+  };
+
+  const surface: Record<string, unknown> = { version: '1.2.0' };
+  for (const { name, kind } of config.operations) {
+    surface[name] = (...args: unknown[]) => {
+      const sub =
+        kind === 'idOperationPayload' ? args[1] : kind === 'operationPayload' ? args[0] : undefined;
+      const key = typeof sub === 'string' ? `${name}:${sub}` : name;
+      calls.push({ key, args: clone(args) as unknown[] });
+      const answer = () => answerFor(key, name);
+      if (!holding.has(key) && !holding.has(name)) return Promise.resolve(answer());
+      return new Promise((resolve) => {
+        const waiting = held.get(key) ?? [];
+        waiting.push(() => resolve(answer()));
+        held.set(key, waiting);
+      });
+    };
+  }
+  for (const name of config.events) {
+    surface[name] = (callback: (data: unknown) => void) => {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      const entry = (data: unknown) => callback(data);
+      set.add(entry);
+      return () => set.delete(entry);
+    };
+  }
+  Object.defineProperty(window, 'quillstoneDesktop', {
+    value: Object.freeze(surface),
+    writable: false,
+    enumerable: true,
+  });
+  Object.defineProperty(window, '__fakeBridge', {
+    value: {
+      calls,
+      emit(name: string, data: unknown) {
+        for (const listener of [...(listeners.get(name) ?? [])]) listener(clone(data));
+      },
+      release(key: string) {
+        holding.delete(key);
+        for (const resolve of held.get(key) ?? []) resolve();
+        held.delete(key);
+      },
+      pending: (key: string) => held.get(key)?.length ?? 0,
+    },
+  });
+}
+
+export async function installFakeBridge(page: Page, script: FakeBridgeScript): Promise<void> {
+  const config: FakeConfig = {
+    script,
+    operations: BRIDGE_OPERATIONS.map((operation) => ({
+      name: operation.name,
+      kind: operation.packing.kind,
+    })),
+    events: [...BRIDGE_EVENTS],
+  };
+  await page.addInitScript(install, config);
+}
+
+interface FakeHandle {
+  calls: RecordedCall[];
+  emit(name: string, data: unknown): void;
+  release(key: string): void;
+  pending(key: string): number;
+}
+
+export function bridgeCalls(page: Page, key?: string): Promise<RecordedCall[]> {
+  return page.evaluate(
+    (wanted) =>
+      (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.calls.filter(
+        (call) => wanted === null || call.key === wanted,
+      ),
+    key ?? null,
+  );
+}
+
+export function emitEvent(page: Page, name: string, data: unknown): Promise<void> {
+  return page.evaluate(
+    ([event, payload]) =>
+      (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.emit(event, payload),
+    [name, data] as const,
+  );
+}
+
+export function release(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (wanted) => (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.release(wanted),
+    key,
+  );
+}
+
+export const ok = (data: unknown = null) => ({ ok: true, data });
+export const refused = (error: string) => ({ ok: false, error });
