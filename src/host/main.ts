@@ -33,9 +33,17 @@ async function main(): Promise<number> {
       chromiumPath: findChromium({ env: process.env, platform: process.platform }),
       headless: false,
     });
-    const stop = () => void app.quit();
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    // A signal is the platform asking to quit: the window gets its say first. A second signal,
+    // or a window that never answers, ends the application without it.
+    let asked = false;
+    const stop = () => {
+      if (asked) return void app.quit();
+      asked = true;
+      app.requestQuit();
+      setTimeout(() => void app.quit(), 30_000).unref();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
     await app.exited;
     return 0;
   } catch (error) {
