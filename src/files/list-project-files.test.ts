@@ -17,7 +17,8 @@ beforeEach(async () => {
   root = path.join(base, 'project');
   await mkdir(root);
 });
-afterEach(() => removeFolder(base));
+// Some cases below leave tens of thousands of files to remove.
+afterEach(() => removeFolder(base), 60_000);
 
 describe('isListedFileName', () => {
   it.each([

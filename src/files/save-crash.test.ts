@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,15 +17,21 @@ const LOOP = path.join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'fil
 let base: string;
 let build: string;
 let root: string;
+/** The saving child of the round under way: a test that times out must not leave it saving on. */
+let running: ChildProcess | undefined;
 
+// Transpiling the service on a busy machine can take longer than the default hook time.
 beforeAll(async () => {
   base = await makeTempFolder();
   build = path.join(base, 'build');
   root = path.join(base, 'project');
   await transpileFilesService(build);
   await writeTree(root, Object.fromEntries(names.map((name) => [name, contentFor(name, 0, SIZE)])));
+}, 60_000);
+afterAll(async () => {
+  running?.kill('SIGKILL');
+  await removeFolder(base);
 });
-afterAll(() => removeFolder(base));
 
 /** Starts a saving child, lets it run for up to `ms` after it is ready, and kills it. */
 function saveThenKill(ms: number): Promise<void> {
@@ -33,11 +39,13 @@ function saveThenKill(ms: number): Promise<void> {
     const child = spawn(process.execPath, [LOOP, build, root, String(FILES), String(SIZE)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    running = child;
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.stdout.once('data', () => setTimeout(() => child.kill('SIGKILL'), ms));
     child.once('error', reject);
     child.once('exit', (_code, signal) => {
+      running = undefined;
       if (signal === 'SIGKILL') resolve();
       else reject(new Error(`The saving child ended on its own: ${errors}`));
     });

@@ -24,7 +24,8 @@ beforeEach(async () => {
   root = path.join(base, 'p');
   await mkdir(root);
 });
-afterEach(() => removeFolder(base));
+// Some cases below leave tens of thousands of files to remove.
+afterEach(() => removeFolder(base), 60_000);
 
 describe('searchProject', () => {
   it.each([
@@ -121,7 +122,7 @@ describe('100 MB budgets of search and export', () => {
     bigService = createProjectFilesService({ dialogs: createOpenDialogsDouble(), platform: 'linux' });
     bigId = (await bigService.createFolderSession(big)).id;
   }, 120_000);
-  afterAll(() => removeFolder(big));
+  afterAll(() => removeFolder(big), 60_000);
 
   it('reads a folder of exactly 100 MB and stops at one byte more', async () => {
     const within = await bigService.searchProject(bigId, 'no such text');

@@ -145,52 +145,58 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     },
   });
 
-  const version = await chromium.connection.browser.send('Browser.getVersion');
-  const browserVersion = typeof version.product === 'string' ? version.product : 'unknown';
+  try {
+    const version = await chromium.connection.browser.send('Browser.getVersion');
+    const browserVersion = typeof version.product === 'string' ? version.product : 'unknown';
 
-  // Operations, in the bridge's order; those of subsystems still to come refuse politely.
-  const handlers: Partial<Record<string, (payload: unknown) => unknown>> = {
-    ...services.handlers,
-    closeReady: (payload) => close.closeReady(payload),
-    setLocale: (language) => locale.saveLocale(userDataDir, language),
-    setTheme: (payload) => theme.setTheme(payload),
-    showSystemInfo: () => ({
-      platform: process.platform,
-      version: APP_VERSION,
-      runtime: browserVersion,
-      packageRuntime: 'Bundled npm',
-      signed: false,
-    }),
-  };
-  for (const { name } of BRIDGE_OPERATIONS)
-    dispatcher.register(name, handlers[name] ?? refuseOperation);
+    // Operations, in the bridge's order; those of subsystems still to come refuse politely.
+    const handlers: Partial<Record<string, (payload: unknown) => unknown>> = {
+      ...services.handlers,
+      closeReady: (payload) => close.closeReady(payload),
+      setLocale: (language) => locale.saveLocale(userDataDir, language),
+      setTheme: (payload) => theme.setTheme(payload),
+      showSystemInfo: () => ({
+        platform: process.platform,
+        version: APP_VERSION,
+        runtime: browserVersion,
+        packageRuntime: 'Bundled npm',
+        signed: false,
+      }),
+    };
+    for (const { name } of BRIDGE_OPERATIONS)
+      dispatcher.register(name, handlers[name] ?? refuseOperation);
 
-  // The scheme handler, denied permissions and the window itself.
-  windowRef.current = await createAppWindow({
-    connection: chromium.connection,
-    mapping,
-    handleScheme: createSchemeHandler({ rendererDir: paths.rendererDir }),
-    handleCall: (call) => dispatcher.handle(call),
-    surface: {
-      globalName: BRIDGE_GLOBAL,
-      source: surfaceSource(BRIDGE_OPERATIONS, BRIDGE_EVENTS, BRIDGE_VERSION),
-      keepRawBinding: options.keepRawBinding === true,
-    },
-    backgroundColor: theme.colours().background,
-    downloadDir: join(userDataDir, 'downloads'),
-    ...(options.onDownload ? { onDownload: options.onDownload } : {}),
-    onCloseRequested: () => close.closeRequested(),
-    // Closing the last window ends the application.
-    onClosed: () => quit.requestQuit(),
-  });
-  close.windowCreated();
-  mkdirSync(join(userDataDir, 'downloads'), { recursive: true, mode: 0o700 });
+    // The scheme handler, denied permissions and the window itself.
+    windowRef.current = await createAppWindow({
+      connection: chromium.connection,
+      mapping,
+      handleScheme: createSchemeHandler({ rendererDir: paths.rendererDir }),
+      handleCall: (call) => dispatcher.handle(call),
+      surface: {
+        globalName: BRIDGE_GLOBAL,
+        source: surfaceSource(BRIDGE_OPERATIONS, BRIDGE_EVENTS, BRIDGE_VERSION),
+        keepRawBinding: options.keepRawBinding === true,
+      },
+      backgroundColor: theme.colours().background,
+      downloadDir: join(userDataDir, 'downloads'),
+      ...(options.onDownload ? { onDownload: options.onDownload } : {}),
+      onCloseRequested: () => close.closeRequested(),
+      // Closing the last window ends the application.
+      onClosed: () => quit.requestQuit(),
+    });
+    close.windowCreated();
+    mkdirSync(join(userDataDir, 'downloads'), { recursive: true, mode: 0o700 });
 
-  // A browser that goes away on its own ends the application too.
-  void chromium.exited.then(() => quit.quitNow());
+    // A browser that goes away on its own ends the application too.
+    void chromium.exited.then(() => quit.quitNow());
 
-  await windowRef.current.load(APP_URL);
-  await windowRef.current.maximize();
+    await windowRef.current.load(APP_URL);
+    await windowRef.current.maximize();
+  } catch (error) {
+    // Nothing half-started stays behind: the browser goes with the failed start.
+    await chromium.close();
+    throw error;
+  }
 
   return {
     userDataDir,

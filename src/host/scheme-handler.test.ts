@@ -1,7 +1,7 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, createSchemeHandler } from './scheme-handler.js';
 
 const root = mkdtempSync(join(tmpdir(), 'scheme-'));
@@ -11,6 +11,7 @@ writeFileSync(join(rendererDir, 'index.html'), '<p>hi</p>');
 writeFileSync(join(rendererDir, 'assets', 'a b.js'), 'x');
 writeFileSync(join(root, 'secret.txt'), 'secret');
 const handle = createSchemeHandler({ rendererDir });
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('private scheme handler', () => {
   it.each([

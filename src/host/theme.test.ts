@@ -1,13 +1,23 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   createThemeService,
   DEFAULT_TITLE_COLOURS,
   readSavedTitleColours,
   THEME_FILE,
 } from './theme.js';
+
+const folders: string[] = [];
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'theme-'));
+  folders.push(folder);
+  return folder;
+}
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
 describe('title colours', () => {
   it.each([
@@ -35,7 +45,7 @@ describe('title colours', () => {
     ['not JSON', '{', DEFAULT_TITLE_COLOURS],
     ['an array', [], DEFAULT_TITLE_COLOURS],
   ])('start-up with %s', async (_name, content, expected) => {
-    const dir = mkdtempSync(join(tmpdir(), 'theme-'));
+    const dir = tempFolder();
     writeFileSync(
       join(dir, THEME_FILE),
       typeof content === 'string' ? content : JSON.stringify(content),
@@ -44,13 +54,11 @@ describe('title colours', () => {
   });
 
   it('keeps the defaults without a file', async () => {
-    await expect(readSavedTitleColours(mkdtempSync(join(tmpdir(), 'theme-')))).resolves.toEqual(
-      DEFAULT_TITLE_COLOURS,
-    );
+    await expect(readSavedTitleColours(tempFolder())).resolves.toEqual(DEFAULT_TITLE_COLOURS);
   });
 
   it('applies and saves a valid theme with the extra fields and the brand; refuses a bad one', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'theme-'));
+    const dir = tempFolder();
     const applied: unknown[] = [];
     const service = createThemeService({
       userDataDir: dir,

@@ -4,7 +4,8 @@ import { translator } from '../common/localization/translate.js';
 import { dictionary } from './dictionary.js';
 
 /** Entries that read the same in both languages on purpose. */
-const SAME_IN_BOTH = new Set(['Language / Dil']);
+// Words and marks that read the same in both languages.
+const SAME_IN_BOTH = new Set(['Language / Dil', 'Terminal', 'Test', 'Platform: {0}', '△ {0}']);
 
 const entries = Object.entries(dictionary);
 

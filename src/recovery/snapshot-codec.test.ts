@@ -292,6 +292,7 @@ describe('snapshot codec limits', () => {
     expect(() => encodeWorkspaceSnapshot({}, { maxTextBytes: 0 })).toThrow(RangeError);
   });
 
+  // Encoding 20 MB several times over takes seconds on a busy machine.
   it('holds the real 20,000,000-byte line in both directions', () => {
     const atLimit = 'é'.repeat(10_000_000);
     const over = `${atLimit}a`;
@@ -305,5 +306,5 @@ describe('snapshot codec limits', () => {
     expect(() =>
       decodeWorkspaceSnapshot(envelope({ content: { quillstoneText: 'utf8', base64 } })),
     ).toThrow(TEXT_LIMIT_MESSAGE);
-  });
+  }, 60_000);
 });

@@ -58,9 +58,14 @@ describe('probeTool', () => {
     expect(await eventually(() => !isRunning(pid!))).toBe(true);
   });
 
+  // The time allowed is the one real-time wait here: it must outlast the child's own start on a
+  // busy machine, or the stop lands before the child has noted its id (and, when stubborn, set
+  // itself to ignore the polite request), and the test would check nothing.
+  const SET_UP_MS = 3_000;
+
   it.each(['sleep', 'stubborn'])('stops a %s tool when the time is up', async (mode) => {
     const pidFile = path.join(temp.make(), 'pids');
-    await expect(run(mode, [], 400, pidFile)).rejects.toThrow(
+    await expect(run(mode, [], SET_UP_MS, pidFile)).rejects.toThrow(
       'Araç denetimi zaman aşımına uğradı.',
     );
     const [pid] = pidsIn(pidFile);
@@ -69,7 +74,7 @@ describe('probeTool', () => {
 
   it('ends the grandchildren too, even one that ignores the termination request', async () => {
     const pidFile = path.join(temp.make(), 'pids');
-    await expect(run('family', [], 600, pidFile)).rejects.toThrow('zaman aşımına');
+    await expect(run('family', [], SET_UP_MS, pidFile)).rejects.toThrow('zaman aşımına');
     const pids = pidsIn(pidFile);
     expect(pids).toHaveLength(2);
     expect(await eventually(() => pids.every((pid) => !isRunning(pid)))).toBe(true);

@@ -10,9 +10,10 @@ import { vendorLayout } from './vendor-layout.js';
 
 const REPOSITORY = path.resolve(import.meta.dirname, '../..');
 const temp = tempFolders('orvel-toolenv-');
-afterAll(() => temp.cleanup());
+afterAll(() => temp.cleanup(), 60_000);
 
 let vendor: string;
+// Copying the vendor folder is slow on a busy disk; the default hook time is not meant for it.
 beforeAll(() => {
   vendor = path.join(temp.make(), 'vendor');
   const run = spawnSync(
@@ -21,7 +22,7 @@ beforeAll(() => {
     { encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`vendor assembly failed: ${run.stderr}`);
-});
+}, 120_000);
 
 describe('toolEnvironment', () => {
   it('writes owner-only wrappers, replacing earlier files', async () => {

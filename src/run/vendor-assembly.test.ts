@@ -8,7 +8,7 @@ import { vendorLayout } from './vendor-layout.js';
 const REPOSITORY = path.resolve(import.meta.dirname, '../..');
 const SCRIPT = path.join(REPOSITORY, 'scripts', 'assemble-vendor.mjs');
 const temp = tempFolders('orvel-vendor-');
-afterAll(() => temp.cleanup());
+afterAll(() => temp.cleanup(), 60_000);
 
 function assemble(...args: string[]) {
   const result = spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' });
@@ -18,10 +18,11 @@ function assemble(...args: string[]) {
 describe('the vendor folder assembled from node_modules', () => {
   let out: string;
   let first: ReturnType<typeof assemble>;
+  // Copying the vendor folder is slow on a busy disk; the default hook time is not meant for it.
   beforeAll(() => {
     out = path.join(temp.make(), 'vendor');
     first = assemble('--out', out);
-  });
+  }, 120_000);
 
   it('holds every tool where the host looks for it, runnable on this Node', () => {
     expect(first.code).toBe(0);

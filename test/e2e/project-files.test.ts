@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +28,7 @@ describe('project files through the real host', () => {
   });
   afterAll(async () => {
     await handle?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it('opens a folder chosen in the dialog, reads, saves, and refuses to overwrite an outside change', async () => {

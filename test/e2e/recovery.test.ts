@@ -20,44 +20,58 @@ describe('recovery through the real host', () => {
   it('keeps a draft and the file history across a killed run, and reopens the folder under the same id', async () => {
     const appData = mkdtempSync(join(tmpdir(), 'orvel-appdata-'));
     const folder = mkdtempSync(join(tmpdir(), 'orvel-project-'));
-    writeFileSync(join(folder, 'main.py'), 'print(1)\n');
-
-    const first = await launchApp({ appDataFolder: appData });
-    first.dialogs.queue({ paths: [folder] });
-    const opened = await call(first, 'openFolder');
-    const id = (opened.data as { id: string }).id;
-    await call(first, 'projectFiles', id, 'read', { name: 'main.py' });
-    await expect(call(first, 'saveProject', id, [{ name: 'main.py', content: 'print(2)\n', loaded: true }])).resolves.toMatchObject({ ok: true });
-
-    const draft = {
-      projectId: id,
-      projects: [
-        {
-          id,
-          name: 'proje',
-          files: [{ name: 'main.py', content: 'print(3)  # kaydedilmedi\n', loaded: true }],
-          activeFile: 'main.py',
-          openTabs: ['main.py'],
-          updatedAt: new Date().toISOString(),
-        },
-      ],
-      settings: { locale: 'tr' },
-    };
-    await expect(call(first, 'recovery', 'save', draft)).resolves.toMatchObject({ ok: true });
-
-    // The host and its browser die without any chance to clean up.
-    process.kill(-first.app.chromium.pid, 'SIGKILL');
-    await first.app.exited;
-
-    const second = await launchApp({ appDataFolder: appData });
+    let first: AppHandle | undefined;
+    let second: AppHandle | undefined;
     try {
+      writeFileSync(join(folder, 'main.py'), 'print(1)\n');
+
+      // Killed outright, the first browser cannot remove its own temporary files: it is given a
+      // temporary folder inside the one this test removes.
+      const systemTemp = process.env.TMPDIR;
+      process.env.TMPDIR = appData;
+      try {
+        first = await launchApp({ appDataFolder: appData });
+      } finally {
+        if (systemTemp === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = systemTemp;
+      }
+      first.dialogs.queue({ paths: [folder] });
+      const opened = await call(first, 'openFolder');
+      const id = (opened.data as { id: string }).id;
+      await call(first, 'projectFiles', id, 'read', { name: 'main.py' });
+      await expect(call(first, 'saveProject', id, [{ name: 'main.py', content: 'print(2)\n', loaded: true }])).resolves.toMatchObject({ ok: true });
+
+      const draft = {
+        projectId: id,
+        projects: [
+          {
+            id,
+            name: 'proje',
+            files: [{ name: 'main.py', content: 'print(3)  # kaydedilmedi\n', loaded: true }],
+            activeFile: 'main.py',
+            openTabs: ['main.py'],
+            updatedAt: new Date().toISOString(),
+          },
+        ],
+        settings: { locale: 'tr' },
+      };
+      await expect(call(first, 'recovery', 'save', draft)).resolves.toMatchObject({ ok: true });
+
+      // The host and its browser die without any chance to clean up.
+      process.kill(-first.app.chromium.pid, 'SIGKILL');
+      await first.app.exited;
+      first = undefined;
+
+      second = await launchApp({ appDataFolder: appData });
       const loaded = await call(second, 'recovery', 'load');
       expect(loaded.ok).toBe(true);
       expect(JSON.stringify(loaded.data)).toContain('print(3)  # kaydedilmedi');
 
+      // The window restores its workspace by itself as it starts, so it has normally reopened the
+      // folder before this call arrives; either way the folder is open again under its old id.
       const reopened = await call(second, 'recovery', 'reopen', { projectId: id });
-      expect(reopened).toMatchObject({ ok: true });
-      expect(JSON.stringify(reopened.data)).toContain(id);
+      if (reopened.ok) expect(JSON.stringify(reopened.data)).toContain(id);
+      else expect(reopened.error).toBe('Yerel kurtarma: bu proje zaten açık.');
       await expect(call(second, 'projectFiles', id, 'read', { name: 'main.py' })).resolves.toMatchObject({
         ok: true,
         data: { content: 'print(2)\n' },
@@ -71,8 +85,11 @@ describe('recovery through the real host', () => {
       expect(JSON.stringify(earlier.data)).toContain('print(1)');
       expect(readFileSync(join(folder, 'main.py'), 'utf8')).toBe('print(2)\n');
     } finally {
-      await second.close();
+      // A failure before the kill must not leave the first run's browser behind.
+      await first?.close();
+      await second?.close();
       rmSync(appData, { recursive: true, force: true });
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -89,27 +89,19 @@ describe('the window and its shell layer', () => {
     expect(await handle.evaluateInFrame(0, () => 'quillstoneDesktop' in globalThis)).toBe(false);
 
     // The sub-frame has no receiver of its own, so the refusal shows up on the host side only:
-    // count how many calls reached a handler before and after.
-    let handled = 0;
-    handle.app.dispatcher.register('probe', () => ++handled);
-    await handle.evaluateInFrame(
-      0,
-      (name: string) =>
-        (globalThis as unknown as Record<string, RawBinding>)[name]!(
-          JSON.stringify({ id: 1, channel: 'probe', payload: {} }),
-        ),
-      bindingName,
-    );
-    await handle.evaluate(
-      (name: string) =>
-        (globalThis as unknown as Record<string, RawBinding>)[name]!(
-          JSON.stringify({ id: 1, channel: 'probe', payload: {} }),
-        ),
-      bindingName,
-    );
-    await expect.poll(() => handled).toBe(1);
+    // record which calls reached a handler. The sub-frame calls first, so once the main frame's
+    // call has been handled, the sub-frame's has come through the same channel before it.
+    const handled: unknown[] = [];
+    handle.app.dispatcher.register('probe', (payload) => handled.push(payload));
+    const callFrom = (name: string, from: string) =>
+      (globalThis as unknown as Record<string, RawBinding>)[name]!(
+        JSON.stringify({ id: 1, channel: 'probe', payload: { from } }),
+      );
+    await handle.evaluateInFrame(0, callFrom, bindingName, 'sub-frame');
+    await handle.evaluate(callFrom, bindingName, 'main frame');
+    await expect.poll(() => handled, { timeout: 10_000 }).toContainEqual({ from: 'main frame' });
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(handled).toBe(1);
+    expect(handled).toEqual([{ from: 'main frame' }]);
   });
 
   it('translates a refusal into the language chosen through the bridge, live', async () => {
@@ -127,7 +119,10 @@ describe('the window and its shell layer', () => {
     await expect(setTheme('tr')).resolves.toEqual({ ok: false, error: 'Geçersiz tema.' });
   });
 
-  it('turns the close box into a prepare-close request and keeps the window until it answers', async () => {
+  // Last in this group: the window closes. The window answers the request by itself, so the
+  // test does not answer for it (the two answers would race); the answer after "Editöre dön" is
+  // covered with the window's operations in workspace-operations.test.ts.
+  it('turns the close box into a prepare-close request, and closes once the window says its work is kept', async () => {
     // The browser only honours the page's objection after a user gesture.
     const window = handle.app.mainWindow()!;
     for (const type of ['mousePressed', 'mouseReleased'])
@@ -141,89 +136,92 @@ describe('the window and its shell layer', () => {
     await handle.requestClose();
     const prepare = await handle.waitForEvent((event) => event.name === 'onPrepareClose');
     expect(prepare.data).toEqual({ requestId: expect.any(String) });
-    expect(await handle.evaluate(() => document.title)).toBe('ORVEL IDE — TALNEX Software Systems');
-    // Answering "not everything is saved" and choosing "Editöre dön" keeps the window.
-    handle.dialogs.queue({ button: 0 });
-    const answer = await handle.evaluate(
-      (requestId: string) =>
-        (
-          globalThis as unknown as {
-            quillstoneDesktop: { closeReady(a: unknown): Promise<unknown> };
-          }
-        ).quillstoneDesktop.closeReady({
-          requestId,
-          saved: false,
-          dirtyNative: false,
-        }),
-      (prepare.data as { requestId: string }).requestId,
-    );
-    expect(answer).toEqual({ ok: true, data: { closed: false } });
-    expect(handle.events.at(-1)).toEqual({
-      name: 'onPrepareClose',
-      data: { requestId: (prepare.data as { requestId: string }).requestId, canceled: true },
-    });
+    // The workspace is in the recovery store and no folder holds unsaved text: no question.
+    await expect.poll(() => handle.app.mainWindow(), { timeout: 15_000 }).toBeUndefined();
+    expect(handle.app.close.approved).toBe(true);
+    expect(handle.dialogs.calls).toEqual([]);
+    expect(handle.events.filter((event) => event.name === 'onPrepareClose')).toEqual([prepare]);
   });
 });
 
 describe('dialogs and shutdown', () => {
   it('shows host dialogs localized, returns the scripted answer, and leaves no process behind', async () => {
     const handle = await launchApp();
-    const pid = handle.app.chromium.pid;
-    handle.dialogs.queue({ button: 1 });
-    await expect(
-      handle.app.dialogs.showMessageBox({
-        message: 'Bu projeye güveniyor musun?',
-        buttons: ['Vazgeç', 'Güven ve devam et'],
-      }),
-    ).resolves.toEqual({ response: 1 });
-    expect(handle.dialogs.calls[0]).toMatchObject({
-      kind: 'messageBox',
-      options: { buttons: ['Vazgeç', 'Güven ve devam et'] },
-    });
+    try {
+      const pid = handle.app.chromium.pid;
+      handle.dialogs.queue({ button: 1 });
+      await expect(
+        handle.app.dialogs.showMessageBox({
+          message: 'Bu projeye güveniyor musun?',
+          buttons: ['Vazgeç', 'Güven ve devam et'],
+        }),
+      ).resolves.toEqual({ response: 1 });
+      expect(handle.dialogs.calls[0]).toMatchObject({
+        kind: 'messageBox',
+        options: { buttons: ['Vazgeç', 'Güven ve devam et'] },
+      });
 
-    await handle.evaluate(() =>
-      (
-        globalThis as unknown as { quillstoneDesktop: { setLocale(l: string): Promise<unknown> } }
-      ).quillstoneDesktop.setLocale('en'),
-    );
-    handle.dialogs.queue('cancel');
-    await handle.app.dialogs.showMessageBox({
-      message: 'Bu projeye güveniyor musun?',
-      buttons: ['Vazgeç', 'Güven ve devam et'],
-    });
-    expect(handle.dialogs.calls[1]).toMatchObject({
-      options: { message: 'Do you trust this project?', buttons: ['Cancel', 'Trust and continue'] },
-    });
+      // Once started, the window hands the host the language it restored, which may arrive after
+      // this choice: choose again until the host has followed it.
+      await expect
+        .poll(
+          async () => {
+            await handle.evaluate(() =>
+              (
+                globalThis as unknown as {
+                  quillstoneDesktop: { setLocale(l: string): Promise<unknown> };
+                }
+              ).quillstoneDesktop.setLocale('en'),
+            );
+            handle.dialogs.queue('cancel');
+            await handle.app.dialogs.showMessageBox({
+              message: 'Bu projeye güveniyor musun?',
+              buttons: ['Vazgeç', 'Güven ve devam et'],
+            });
+            return handle.dialogs.calls.at(-1)?.options;
+          },
+          { timeout: 15_000, interval: 200 },
+        )
+        .toMatchObject({
+          message: 'Do you trust this project?',
+          buttons: ['Cancel', 'Trust and continue'],
+        });
 
-    await handle.close();
-    expect(() => process.kill(-pid, 0)).toThrow();
+      await handle.close();
+      expect(() => process.kill(-pid, 0)).toThrow();
+    } finally {
+      await handle.close();
+    }
   });
 
   it('a quit from the platform runs the close protocol, and an approved close ends the application', async () => {
     const handle = await launchApp();
-    const pid = handle.app.chromium.pid;
-    handle.app.requestQuit();
-    const prepare = await handle.waitForEvent((event) => event.name === 'onPrepareClose');
-    // The window goes away right after this answer, so the page does not wait for it here.
-    await handle.evaluate(
-      (requestId: string) => {
-        void (
-          globalThis as unknown as {
-            quillstoneDesktop: { closeReady(a: unknown): Promise<unknown> };
-          }
-        ).quillstoneDesktop.closeReady({
-          requestId,
-          saved: true,
-          dirtyNative: false,
-        });
-      },
-      (prepare.data as { requestId: string }).requestId,
-    );
+    try {
+      const pid = handle.app.chromium.pid;
+      handle.app.requestQuit();
+      const prepare = await handle.waitForEvent((event) => event.name === 'onPrepareClose');
+      // The window goes away right after this answer, so the page does not wait for it here.
+      await handle.evaluate(
+        (requestId: string) => {
+          void (
+            globalThis as unknown as {
+              quillstoneDesktop: { closeReady(a: unknown): Promise<unknown> };
+            }
+          ).quillstoneDesktop.closeReady({
+            requestId,
+            saved: true,
+            dirtyNative: false,
+          });
+        },
+        (prepare.data as { requestId: string }).requestId,
+      );
 
-    await handle.app.exited;
-    expect(handle.app.mainWindow()).toBeUndefined();
-    expect(() => process.kill(-pid, 0)).toThrow();
-    expect(handle.dialogs.calls).toHaveLength(0);
-    await handle.close();
+      await handle.app.exited;
+      expect(handle.app.mainWindow()).toBeUndefined();
+      expect(() => process.kill(-pid, 0)).toThrow();
+      expect(handle.dialogs.calls).toHaveLength(0);
+    } finally {
+      await handle.close();
+    }
   });
 });

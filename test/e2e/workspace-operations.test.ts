@@ -23,11 +23,17 @@ import { createRecordingUi, type RecordingUi } from '../../src/ui/workspace/oper
  * snapshot.
  */
 
+/** Host calls started and not yet answered, counted from the moment of the call. */
+let hostCallsInFlight = 0;
+
 async function envelope<T>(run: () => Promise<T> | T): Promise<Envelope<never>> {
+  hostCallsInFlight += 1;
   try {
     return { ok: true, data: (await run()) as never };
   } catch (error) {
     return { ok: false, error: errorMessage(error) ?? 'İşlem tamamlanamadı.' };
+  } finally {
+    hostCallsInFlight -= 1;
   }
 }
 
@@ -74,9 +80,18 @@ function hostBridge(dialogs: ScriptedDialogs) {
   return { bridge, close, files, recoverySaves, destroyed: () => destroyed };
 }
 
-/** Waits for the operations' host calls and their follow-ups (real file-system work). */
+/**
+ * Waits until the window has acknowledged every preview with the host and no host call is left
+ * unanswered (real file-system work, which takes its time on a busy machine).
+ */
 async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  await expect
+    .poll(
+      () =>
+        hostCallsInFlight === 0 && workspace.store.getState().pendingAcknowledgements.size === 0,
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 let folder: string;
@@ -162,17 +177,16 @@ describe('workspace operations through the real project-files service', () => {
     // The latest text reached the recovery store before the window answered.
     expect(JSON.stringify(host.recoverySaves.at(-1))).toContain('unsaved\\n');
     dialogs.answer({ button: 0 });
+    await expect.poll(() => ui.busy, { timeout: 15_000 }).toEqual(['Son düzenlemeler korunuyor…', null]);
     await settle();
     expect(host.destroyed()).toBe(false);
-    expect(ui.busy).toEqual(['Son düzenlemeler korunuyor…', null]);
   });
 
   it('closes at once when everything is on disk', async () => {
     dialogs.queue({ paths: [folder] });
     await ops.openFolder();
     expect(host.close.closeRequested()).toBe(false);
-    await settle();
+    await expect.poll(() => host.destroyed(), { timeout: 15_000 }).toBe(true);
     expect(dialogs.calls.filter((call) => call.kind === 'messageBox')).toEqual([]);
-    expect(host.destroyed()).toBe(true);
   });
 });

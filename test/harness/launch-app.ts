@@ -83,19 +83,28 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
   const downloads: CompletedDownload[] = [];
   const waiters = new Set<() => void>();
 
-  const app = await startApp({
-    appDataFolder,
-    dialogs,
-    chromiumPath: findChromium({ env: process.env, platform: process.platform }),
-    headless: true,
-    debuggingPort: options.playwright === true,
-    keepRawBinding: options.keepRawBinding === true,
-    observeEvent: (name, data) => {
-      events.push({ name, data });
-      for (const wake of [...waiters]) wake();
-    },
-    onDownload: (download) => downloads.push(download),
-  });
+  const start = () =>
+    startApp({
+      appDataFolder,
+      dialogs,
+      chromiumPath: findChromium({ env: process.env, platform: process.platform }),
+      headless: true,
+      debuggingPort: options.playwright === true,
+      keepRawBinding: options.keepRawBinding === true,
+      observeEvent: (name, data) => {
+        events.push({ name, data });
+        for (const wake of [...waiters]) wake();
+      },
+      onDownload: (download) => downloads.push(download),
+    });
+  let app: App;
+  try {
+    // A browser that dies before its first answer on a loaded machine gets one more chance.
+    app = await start().catch(() => start());
+  } catch (error) {
+    if (ownFolder) await rm(appDataFolder, { recursive: true, force: true });
+    throw error;
+  }
 
   const windowOf = () => {
     const window = app.mainWindow();

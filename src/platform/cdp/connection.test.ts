@@ -13,6 +13,7 @@ describe('protocol client against a real browser', () => {
   let browser: ChromiumProcess;
   let profile: string;
 
+  // A browser start on a busy machine can take longer than the default hook time.
   beforeAll(async () => {
     profile = mkdtempSync(join(tmpdir(), 'cdp-'));
     browser = await launchChromium({
@@ -21,12 +22,12 @@ describe('protocol client against a real browser', () => {
       headless: true,
       windowSize: { width: 800, height: 600 },
     });
-  });
+  }, 60_000);
 
   afterAll(async () => {
     await browser?.close();
     rmSync(profile, { recursive: true, force: true });
-  });
+  }, 30_000);
 
   it('answers commands, delivers events of attached sessions and reports protocol errors', async () => {
     const { connection } = browser;
@@ -62,27 +63,41 @@ describe('protocol client against a real browser', () => {
 
   it('fails outstanding and later commands once the browser dies', async () => {
     const second = mkdtempSync(join(tmpdir(), 'cdp-'));
-    const doomed = await launchChromium({
-      executablePath: findChromium({ env: process.env, platform: process.platform }),
-      userDataDir: second,
-      headless: true,
-      windowSize: { width: 800, height: 600 },
-    });
-    const closed = new Promise<void>((resolve) => doomed.connection.onClose(() => resolve()));
-    const target = await doomed.connection.browser.send('Target.createTarget', { url: 'about:blank' });
-    const attached = await doomed.connection.browser.send('Target.attachToTarget', { targetId: target.targetId, flatten: true });
-    const pending = doomed.connection.session(String(attached.sessionId)).send(
-      'Runtime.evaluate',
-      { expression: 'new Promise(() => {})', awaitPromise: true },
-      { timeoutMs: 60_000 },
-    );
-    process.kill(-doomed.pid, 'SIGKILL');
-    await expect(pending).rejects.toBeInstanceOf(CdpClosedError);
-    await closed;
-    await expect(doomed.connection.browser.send('Browser.getVersion')).rejects.toBeInstanceOf(CdpClosedError);
-    await doomed.exited;
-    rmSync(second, { recursive: true, force: true });
-  });
+    let doomed: ChromiumProcess | undefined;
+    try {
+      doomed = await launchChromium({
+        executablePath: findChromium({ env: process.env, platform: process.platform }),
+        userDataDir: second,
+        headless: true,
+        windowSize: { width: 800, height: 600 },
+        // Killed outright, the browser cannot remove its own temporary files: keep them in here.
+        env: { ...process.env, TMPDIR: second },
+      });
+      const { connection, pid } = doomed;
+      const closed = new Promise<void>((resolve) => connection.onClose(() => resolve()));
+      const target = await connection.browser.send('Target.createTarget', { url: 'about:blank' });
+      const attached = await connection.browser.send('Target.attachToTarget', {
+        targetId: target.targetId,
+        flatten: true,
+      });
+      const pending = connection.session(String(attached.sessionId)).send(
+        'Runtime.evaluate',
+        { expression: 'new Promise(() => {})', awaitPromise: true },
+        { timeoutMs: 60_000 },
+      );
+      process.kill(-pid, 'SIGKILL');
+      await expect(pending).rejects.toBeInstanceOf(CdpClosedError);
+      await closed;
+      await expect(connection.browser.send('Browser.getVersion')).rejects.toBeInstanceOf(
+        CdpClosedError,
+      );
+      await doomed.exited;
+    } finally {
+      // A failure before the kill must not leave the browser running.
+      if (doomed && !doomed.hasExited) await doomed.close();
+      rmSync(second, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('protocol client over a pipe', () => {

@@ -64,7 +64,7 @@ describe.skipIf(!hasXvfb)('zenity under Xvfb', () => {
     const env = { ...bareEnv, DISPLAY: display };
     timed = createZenityDialogs({ zenityPath: wrapper, env });
     live = createZenityDialogs({ zenityPath: ZENITY, env });
-  });
+  }, 30_000);
 
   afterAll(async () => {
     for (const child of children) child.kill();

@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADDRESS_REFUSED, BROWSER_FAILED } from './messages.js';
 import { createExternalOpener } from './open-external.js';
@@ -45,9 +44,25 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** The opener's arguments, once it has written them: the file exists before its text is in it. */
 async function recordedArgs(): Promise<string[]> {
-  while (!existsSync(join(dir, 'argv.json'))) await delay(10);
-  return JSON.parse(await readFile(join(dir, 'argv.json'), 'utf8')) as string[];
+  const file = join(dir, 'argv.json');
+  let args: string[] | undefined;
+  await expect
+    .poll(
+      async () => {
+        if (!existsSync(file)) return false;
+        try {
+          args = JSON.parse(await readFile(file, 'utf8')) as string[];
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return args ?? [];
 }
 
 describe('openExternal', () => {

@@ -25,8 +25,11 @@ async function written(language: string): Promise<string> {
   return folder;
 }
 
+// Compilers and build tools on a busy machine: a test may take as long as one command may.
+const BUILD_MS = 120_000;
+
 async function output(command: string, args: string[], cwd: string): Promise<string> {
-  const { stdout, stderr } = await run(command, args, { cwd, timeout: 120_000 });
+  const { stdout, stderr } = await run(command, args, { cwd, timeout: BUILD_MS });
   return stdout + stderr;
 }
 
@@ -36,7 +39,7 @@ afterEach(async () => {
   );
 });
 
-describe('template programs', () => {
+describe('template programs', { timeout: BUILD_MS }, () => {
   it('JavaScript prints the ready message, the name and three numbered ideas', async () => {
     const folder = await written('javascript');
     const printed = (await output(process.execPath, ['main.js'], folder)).trim().split('\n');

@@ -125,6 +125,7 @@ describe('project validation', () => {
       expect(findProjectFault(oneFile(content()))).toBe(fault);
     });
 
+    // Measuring 100 MB of text takes seconds on a busy machine.
     it('refuses a project whose texts together pass 100,000,000 bytes', () => {
       const text = 'a'.repeat(MB20);
       const files = (count: number) =>
@@ -133,7 +134,7 @@ describe('project validation', () => {
       expect(findProjectFault(project('p', [...files(5), file('one-more.txt', 'a')]))).toBe(
         'project-bytes',
       );
-    });
+    }, 60_000);
 
     it('does not count unloaded files, whatever size they report', () => {
       expect(isValidProject(project('p', [unloaded('huge.bin', 10 * MB20)]))).toBe(true);
@@ -180,11 +181,12 @@ describe('workspace acceptance', () => {
     expect(isAcceptableWorkspace(projects)).toBe(accepted);
   });
 
+  // Measuring 100 MB of text takes seconds on a busy machine.
   it('refuses a workspace whose projects pass 100,000,000 loaded bytes only together', () => {
     const text = 'a'.repeat(MB20);
     const projects = Array.from({ length: 6 }, (_, i) => project(`p${i}`, [file('a.txt', text)]));
     expect(projects.every((candidate) => isValidProject(candidate))).toBe(true);
     expect(isAcceptableWorkspace(projects.slice(0, 5))).toBe(true);
     expect(isAcceptableWorkspace(projects)).toBe(false);
-  });
+  }, 60_000);
 });

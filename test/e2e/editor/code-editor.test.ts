@@ -604,11 +604,25 @@ describe('outline dialog', () => {
     try {
       const many = Array.from({ length: 1500 }, (_, index) => `function f${index}() {}`).join('\n');
       await open(page, 'p:many.js', 'many.js', many);
-      await command(page, { type: 'outline' });
-      await page.getByRole('dialog').waitFor();
-      expect(await page.getByTestId('outline-status').textContent()).toBe(
-        'Yapısal görünüm kısmen hazır. · 1000 simge',
-      );
+      const partial = 'Yapısal görünüm kısmen hazır. · 1000 simge';
+      // The outline parses for a short real time only; on a busy machine that time may end
+      // before line 1,000, so it is asked again, with idle time between, until the editor's own
+      // background parse, which covers the whole text, has caught up.
+      await expect
+        .poll(
+          async () => {
+            await command(page, { type: 'outline' });
+            await page.getByRole('dialog').waitFor();
+            const status = await page.getByTestId('outline-status').textContent();
+            if (status !== partial) {
+              await page.keyboard.press('Escape');
+              await page.getByRole('dialog').waitFor({ state: 'detached' });
+            }
+            return status;
+          },
+          { timeout: 45_000, interval: 1_000 },
+        )
+        .toBe(partial);
       expect(await page.getByRole('option').count()).toBe(1000);
     } finally {
       await page.close();

@@ -74,6 +74,7 @@ describe('reviewing workspace edits', () => {
     expect(h.project()).toBe(before);
   });
 
+  // Measuring 100 MB of text takes seconds on a busy machine.
   it('refuses "Uygula" when the texts would take the workspace over its total', async () => {
     const big = 'x'.repeat(19_999_990);
     const heavy = project('heavy', ['1', '2', '3', '4', '5'].map((n) => file(`${n}.txt`, big)));
@@ -83,7 +84,7 @@ describe('reviewing workspace edits', () => {
     expect(h.ui.reviews[0]!.apply()).toBe(false);
     expect(h.ui.lastToast()).toEqual({ kind: 'error', message: EDIT_LIMIT });
     expect(h.project('native:p')).toBe(before);
-  });
+  }, 60_000);
 
   it('raises a file it cannot load to the editor', async () => {
     harness = await startOperations({ projects: [project('w', [file('a.ts', ''), unloaded('b.ts')])] });

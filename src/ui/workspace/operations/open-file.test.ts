@@ -118,6 +118,7 @@ describe('opening a file', () => {
     expect(harness.ops.getView().loading).toBe(false);
   });
 
+  // Measuring 100 MB of text takes seconds on a busy machine.
   it('does not open a file whose text would take the workspace over the loaded-text limit', async () => {
     const big = 'x'.repeat(19_999_990);
     const heavy = project('heavy', ['1', '2', '3', '4', '5'].map((n) => file(`${n}.txt`, big)));
@@ -134,5 +135,5 @@ describe('opening a file', () => {
     expect(h.ui.lastToast()?.message).toContain('100 MB');
     expect(h.project('native:p')).toBe(before);
     expect(h.desktop.callsOf('ack-preview')).toEqual([]);
-  });
+  }, 60_000);
 });
