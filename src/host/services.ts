@@ -65,11 +65,22 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   });
   const toolOperations = runtimeToolOperations({ tools, openExternal: context.openExternal });
 
+  // 3. Python environments and 4. the Python test runner arrive with their subsystems; their
+  // operations refuse until then.
+
   // 5. tool environment, awaited before going on.
   const environment = await toolEnvironment({
     directory: context.userDataDir,
     vendor: context.paths.vendorDir,
   });
+
+  // 6. updates, 7. run profiles, 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
+  // 12. offline libraries, 13. project doctor, 14. account client and 15. the task manager follow
+  // here in this order. Of these, quit stops the long-running ones.
+  const terminals = idleService;
+  const intelligence = idleService;
+  const debugHost = idleService;
+  const tasks = idleService;
 
   const handlers: Record<string, OperationHandler> = {
     recovery: (payload) => {
@@ -92,7 +103,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     recovery,
     busy,
     flushRecovery: () => recovery.flush(),
-    stoppables: [idleService],
+    stoppables: [tasks, terminals, intelligence, debugHost],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),
   };
