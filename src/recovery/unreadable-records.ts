@@ -10,7 +10,14 @@ import { join } from 'node:path';
 
 export const MAX_KEPT_UNREADABLE = 5;
 
-const KEPT_NAME = /^unreadable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z(?:-\d+)?-.+$/;
+const KEPT_NAME = /^unreadable-(\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z)(?:-(\d+))?-.+$/;
+
+/** Oldest first: by the time in the name, then by the number added when that time was taken. */
+function byAge(a: string, b: string): number {
+  const [, stampA = '', attemptA = '0'] = KEPT_NAME.exec(a) ?? [];
+  const [, stampB = '', attemptB = '0'] = KEPT_NAME.exec(b) ?? [];
+  return stampA < stampB ? -1 : stampA > stampB ? 1 : Number(attemptA) - Number(attemptB);
+}
 
 function stampOf(date: Date): string {
   return date.toISOString().replace(/[:.]/g, '-');
@@ -48,7 +55,7 @@ export async function setAsideUnreadable(
 
 /** Removes the oldest kept records beyond the few that are kept; the dated names sort by time. */
 export async function pruneSetAside(folder: string, keep = MAX_KEPT_UNREADABLE): Promise<void> {
-  const kept = (await readdir(folder)).filter((entry) => KEPT_NAME.test(entry)).sort();
+  const kept = (await readdir(folder)).filter((entry) => KEPT_NAME.test(entry)).sort(byAge);
   for (const entry of kept.slice(0, Math.max(0, kept.length - keep))) {
     await rm(join(folder, entry), { recursive: true, force: true });
   }
