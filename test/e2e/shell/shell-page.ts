@@ -4,24 +4,13 @@
  * window: no test entry point, no test build.
  */
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { CONTENT_SECURITY_POLICY } from '../../../src/host/scheme-handler.js';
-import { findChromium } from '../../../src/platform/chromium/find-chromium.js';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { servePage } from '../../harness/page-server.js';
 
 export const RENDERER = join(import.meta.dirname, '..', '..', '..', 'renderer');
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.json': 'application/json; charset=utf-8',
-};
 
 export interface WindowServer {
   readonly url: string;
@@ -40,58 +29,18 @@ export async function serveWindow(built: string = RENDERER): Promise<WindowServe
   }
   const root = await mkdtemp(join(tmpdir(), 'orvel-window-'));
   await cp(built, root, { recursive: true });
-  const requests: string[] = [];
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-      requests.push(path);
-      const file = normalize(join(root, path === '/' ? 'index.html' : path));
-      if (!file.startsWith(root + sep)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-          'Cache-Control': 'no-store',
-        });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    })();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await servePage(root);
   return {
-    url: `http://127.0.0.1:${port}/`,
-    requests,
+    url: server.url,
+    requests: server.requests,
     async close() {
-      await new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      });
+      await server.close();
       await rm(root, { recursive: true, force: true });
     },
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium({ env: process.env, platform: process.platform });
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  // playwright-core gives every launch a fresh temporary profile of its own.
-  return chromium.launch({ executablePath, headless: true, args });
-}
+export { launchBrowser } from '../../harness/page-server.js';
 
 export interface PageProblems {
   readonly errors: string[];
