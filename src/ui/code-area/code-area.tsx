@@ -9,6 +9,7 @@ import { Breadcrumb } from './breadcrumb.js';
 import { CODE_AREA_TEXT } from './code-area-texts.js';
 import { EmptyState } from './empty-state.js';
 import { TabRow, type TabInfo } from './tab-row.js';
+import { IconButton } from '../shell/icon-button.js';
 
 export interface CodeAreaProps {
   readonly project: ProjectRecord;
@@ -128,15 +129,13 @@ export function CodeArea(props: CodeAreaProps) {
                     className="side-pane__select"
                     testId="side-file"
                   />
-                  <button
-                    type="button"
+                  <IconButton
                     className="icon-button"
-                    title={t(CODE_AREA_TEXT.closeSplit)}
-                    aria-label={t(CODE_AREA_TEXT.closeSplit)}
+                    label={t(CODE_AREA_TEXT.closeSplit)}
                     onClick={props.onCloseSplit}
                   >
                     <X size={14} aria-hidden="true" />
-                  </button>
+                  </IconButton>
                 </div>
                 <LazyCodeEditor
                   name={side.name}

@@ -2,6 +2,7 @@ import { FilePlus, X } from 'lucide-react';
 import { useState, type KeyboardEvent } from 'react';
 import { useShellLanguage } from '../shell/shell-context.js';
 import { CODE_AREA_TEXT } from './code-area-texts.js';
+import { IconButton } from '../shell/icon-button.js';
 
 export interface TabInfo {
   readonly name: string;
@@ -103,15 +104,13 @@ export function TabRow({ tabs, active, onSelect, onPin, onClose, onMove, onNewFi
           </div>
         ))}
       </div>
-      <button
-        type="button"
+      <IconButton
         className="icon-button tab-row__new"
-        title={t(CODE_AREA_TEXT.newFile)}
-        aria-label={t(CODE_AREA_TEXT.newFile)}
+        label={t(CODE_AREA_TEXT.newFile)}
         onClick={onNewFile}
       >
         <FilePlus size={14} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { EXPLORER_TEXT } from './explorer-texts.js';
 import { FileTree } from './file-tree.js';
 import { SearchPane } from './search-pane.js';
 import type { HostSearch } from './use-project-search.js';
+import { IconButton } from '../shell/icon-button.js';
 
 export interface ExplorerPaneProps {
   readonly mode: SideMode;
@@ -42,35 +43,25 @@ export function ExplorerPane(props: ExplorerPaneProps) {
   return (
     <aside className="explorer" aria-label={t(EXPLORER_TEXT.label)} data-mode={props.mode}>
       <div className="pane-heading">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          title={t(EXPLORER_TEXT.refresh)}
-          aria-label={t(EXPLORER_TEXT.refresh)}
+          label={t(EXPLORER_TEXT.refresh)}
           disabled={!props.folderSession}
           onClick={props.onRefresh}
         >
           <RefreshCw size={14} aria-hidden="true" />
-        </button>
+        </IconButton>
         <h2 className="pane-heading__title">{t(TITLES[props.mode])}</h2>
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          title={t(EXPLORER_TEXT.newFile)}
-          aria-label={t(EXPLORER_TEXT.newFile)}
+          label={t(EXPLORER_TEXT.newFile)}
           onClick={props.onNewFile}
         >
           <FilePlus size={14} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          title={t(EXPLORER_TEXT.close)}
-          aria-label={t(EXPLORER_TEXT.close)}
-          onClick={props.onClose}
-        >
+        </IconButton>
+        <IconButton className="icon-button" label={t(EXPLORER_TEXT.close)} onClick={props.onClose}>
           <X size={14} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <button
         type="button"

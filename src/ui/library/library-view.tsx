@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { useShellLanguage } from '../shell/shell-context.js';
 import { Unavailable } from '../shell/unavailable.js';
 import { LIBRARY_TEXT } from './library-texts.js';
+import { IconButton } from '../shell/icon-button.js';
 
 /** The library view's frame: the panels of the package and catalogue parts go inside. */
 export function LibraryView({
@@ -20,15 +21,9 @@ export function LibraryView({
       <div className="pane-heading">
         <h2 className="library-view__title">{t(LIBRARY_TEXT.title)}</h2>
         <span className="toolbar-actions__gap" />
-        <button
-          type="button"
-          className="icon-button"
-          title={t(LIBRARY_TEXT.back)}
-          aria-label={t(LIBRARY_TEXT.back)}
-          onClick={onClose}
-        >
+        <IconButton className="icon-button" label={t(LIBRARY_TEXT.back)} onClick={onClose}>
           <X size={15} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <div className="library-view__body">
         <section className="library-card">

@@ -8,6 +8,7 @@ import type { Finding } from './findings.js';
 import { OutputTab } from './output-tab.js';
 import { PANEL_TEXT } from './panel-texts.js';
 import { ProblemsTab } from './problems-tab.js';
+import { IconButton } from '../shell/icon-button.js';
 
 export type RunState = 'idle' | 'running' | 'testing';
 
@@ -70,15 +71,9 @@ export function BottomPanel(props: BottomPanelProps) {
         <button type="button" className="text-button" onClick={props.onClear}>
           {t(PANEL_TEXT.clear)}
         </button>
-        <button
-          type="button"
-          className="icon-button"
-          title={t(PANEL_TEXT.close)}
-          aria-label={t(PANEL_TEXT.close)}
-          onClick={props.onClose}
-        >
+        <IconButton className="icon-button" label={t(PANEL_TEXT.close)} onClick={props.onClose}>
           <X size={14} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <Tabs.Content value="output" className="bottom-panel__body">
         <OutputTab lines={props.output} acceptsInput={props.acceptsInput} onInput={props.onInput} />

@@ -21,6 +21,7 @@ import { useShellLanguage } from './shell-context.js';
 import { TOOLBAR_TEXT } from './shell-texts.js';
 import type { RunProfileChoice, ToolbarItem, ToolbarItemId } from './toolbar-model.js';
 import { UiSelect } from './ui-select.js';
+import { IconButton } from './icon-button.js';
 
 export interface ToolBarProps {
   readonly items: readonly ToolbarItem[];
@@ -87,30 +88,24 @@ export function ToolBar(props: ToolBarProps) {
         );
       })}
       <span className="toolbar-actions__gap" />
-      <button
-        type="button"
+      <IconButton
         className="tool-button"
-        title={t(TOOLBAR_TEXT.toggleSide)}
-        aria-label={t(TOOLBAR_TEXT.toggleSide)}
+        label={t(TOOLBAR_TEXT.toggleSide)}
         onClick={props.onToggleSide}
       >
         <PanelLeft size={15} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="tool-button"
-        title={t(TOOLBAR_TEXT.toggleBottom)}
-        aria-label={t(TOOLBAR_TEXT.toggleBottom)}
+        label={t(TOOLBAR_TEXT.toggleBottom)}
         onClick={props.onToggleBottom}
       >
         <PanelBottom size={15} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="tool-button"
-        title={t(TOOLBAR_TEXT.zen)}
-        aria-label={t(TOOLBAR_TEXT.zen)}
-        aria-pressed={props.zen}
+        label={t(TOOLBAR_TEXT.zen)}
+        pressed={props.zen}
         onClick={props.onToggleZen}
       >
         {props.zen ? (
@@ -118,7 +113,7 @@ export function ToolBar(props: ToolBarProps) {
         ) : (
           <Maximize2 size={15} aria-hidden="true" />
         )}
-      </button>
+      </IconButton>
     </div>
   );
 }
