@@ -95,7 +95,9 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   };
 
   // When ready: language, title colours, vendor folder, then the services in their order.
-  mkdirSync(userDataDir, { recursive: true });
+  // The browser leaves finished downloads here until the host has moved them.
+  const downloadDir = join(userDataDir, 'downloads');
+  mkdirSync(downloadDir, { recursive: true, mode: 0o700 });
   await locale.loadLocale(userDataDir);
   const theme = createThemeService({
     userDataDir,
@@ -178,14 +180,13 @@ export async function startApp(options: StartAppOptions): Promise<App> {
         keepRawBinding: options.keepRawBinding === true,
       },
       backgroundColor: theme.colours().background,
-      downloadDir: join(userDataDir, 'downloads'),
+      downloadDir,
       ...(options.onDownload ? { onDownload: options.onDownload } : {}),
       onCloseRequested: () => close.closeRequested(),
       // Closing the last window ends the application.
       onClosed: () => quit.requestQuit(),
     });
     close.windowCreated();
-    mkdirSync(join(userDataDir, 'downloads'), { recursive: true, mode: 0o700 });
 
     // A browser that goes away on its own ends the application too.
     void chromium.exited.then(() => quit.quitNow());

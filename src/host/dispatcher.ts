@@ -18,7 +18,6 @@ export interface DispatcherOptions {
 export interface Dispatcher {
   register(name: string, handler: OperationHandler): void;
   handle(call: BridgeCall): Promise<BridgeOutcome>;
-  readonly names: () => readonly string[];
 }
 
 const APP_PREFIX = 'quillstone://app/';
@@ -41,7 +40,6 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
       if (handlers.has(name)) throw new Error(`The operation "${name}" is registered twice.`);
       handlers.set(name, handler);
     },
-    names: () => [...handlers.keys()],
     async handle(call) {
       if (!options.hasMainWindow() || !senderAllowed(call.sender)) {
         // No envelope: the caller's promise itself fails.
