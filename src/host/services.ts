@@ -4,6 +4,11 @@ import type { Dialogs } from '../platform/dialogs/dialogs.js';
 import { runtimeTools, type RuntimeToolService } from '../run/runtime-tools.js';
 import { runtimeToolOperations } from '../run/runtime-tool-operations.js';
 import { toolEnvironment } from '../run/tool-environment.js';
+import { homedir } from 'node:os';
+import { BRIDGE_VERSION } from '../common/bridge/operations.js';
+import { atomicWrite } from '../files/atomic-write.js';
+import { documentsFolder } from '../platform/system/documents-folder.js';
+import { createBackupOperations } from '../recovery/backup-operations.js';
 import { createRecoveryDispatch } from '../recovery/recovery-dispatch.js';
 import { createRecoveryStore, type RecoveryStore } from '../recovery/recovery-store.js';
 import type { ApplicationPaths } from './app-paths.js';
@@ -57,6 +62,13 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const recovery = createRecoveryStore({ userDataDir: context.userDataDir, sessions: recoverySessions(files) });
   files.setFileHistoryStore(recovery);
   const recoveryDispatch = createRecoveryDispatch(() => recovery);
+  const backups = createBackupOperations({
+    dialogs: context.dialogs,
+    version: BRIDGE_VERSION,
+    hydrateProject: (project, remainingBytes) => files.hydrateProject(project, remainingBytes),
+    documentsFolder: () => documentsFolder({ platform: process.platform, env: process.env, homedir: homedir() }),
+    write: (path, data, options) => atomicWrite(path, data, options),
+  });
 
   // 2. runtime tools: a project's own folders never count as system tools.
   const tools = runtimeTools({
@@ -87,6 +99,8 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { operation, payload: inner } = asRecord(payload);
       return recoveryDispatch(typeof operation === 'string' ? operation : '', asRecord(inner));
     },
+    backupWorkspace: (payload) => backups.backupWorkspace(payload),
+    importWorkspaceBackup: () => backups.importWorkspaceBackup(),
     openFolder: () => files.handlers.openFolder(),
     openFiles: () => files.handlers.openFiles(),
     createProject: (payload) => files.handlers.createProject(asRecord(payload)),
