@@ -17,6 +17,7 @@ import { createBusyBoard, type BusyBoard } from './exclusion.js';
 import type { OperationHandler } from './dispatcher.js';
 import type { TrustPrompt } from './trust-prompt.js';
 import { idleService, type Stoppable } from './placeholder-services.js';
+import { gitService } from '../git/git-service.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -89,6 +90,14 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   // 6. updates, 7. run profiles, 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
   // 12. offline libraries, 13. project doctor, 14. account client and 15. the task manager follow
   // here in this order. Of these, quit stops the long-running ones.
+  // 11. Git: stateless apart from the remote operations it can stop; git is found per call.
+  const git = gitService({
+    resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
+    askTrust: (root) => context.trust.trustProject(root),
+  });
+  const gitRemotes: Stoppable = {
+    stopAll: async () => git.stopAll(),
+  };
   const terminals = idleService;
   const intelligence = idleService;
   const debugHost = idleService;
@@ -108,6 +117,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     projectFiles: (payload) => files.handlers.projectFiles(asRecord(payload)),
     runtimeTools: (payload) => toolOperations.runtimeTools(payload),
     openToolPage: (payload) => toolOperations.openToolPage(payload),
+    git: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      return git.dispatch(files.folderFor(id), operation, inner);
+    },
   };
 
   return {
@@ -117,7 +130,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     recovery,
     busy,
     flushRecovery: () => recovery.flush(),
-    stoppables: [tasks, terminals, intelligence, debugHost],
+    stoppables: [tasks, terminals, intelligence, debugHost, gitRemotes],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),
   };
