@@ -115,6 +115,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     dialogs,
     trust,
     openExternal: (url) => opener.openExternal(url),
+    sendEvent,
   });
 
   const chromium = await launchChromium({

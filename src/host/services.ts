@@ -18,6 +18,11 @@ import type { OperationHandler } from './dispatcher.js';
 import type { TrustPrompt } from './trust-prompt.js';
 import { idleService, type Stoppable } from './placeholder-services.js';
 import { gitService } from '../git/git-service.js';
+import { createEnvironmentChangeHook, type EnvironmentChangeHook } from './environment-change.js';
+import { pythonEnvironments, type PythonEnvironments } from '../python/python-environment.js';
+import { pythonOperations } from '../python/python-operations.js';
+import type { BridgeEventName } from '../common/bridge/operations.js';
+import type { BridgeEventTypes } from '../common/bridge/types.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -26,6 +31,8 @@ export interface ServiceContext {
   readonly dialogs: Dialogs;
   readonly trust: TrustPrompt;
   readonly openExternal: (url: string) => Promise<unknown>;
+  /** Pushes one event to the window; dropped while there is none. */
+  readonly sendEvent: <E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]) => void;
 }
 
 export interface HostServices {
@@ -33,6 +40,10 @@ export interface HostServices {
   readonly tools: RuntimeToolService;
   readonly toolEnvironment: EnvironmentBlock;
   readonly recovery: RecoveryStore;
+  /** The project Python environments: interpreter, descriptor, terminal environment, busy, … */
+  readonly python: PythonEnvironments;
+  /** What follows an environment change; terminals and language servers attach to it. */
+  readonly environmentChange: EnvironmentChangeHook;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -78,8 +89,32 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   });
   const toolOperations = runtimeToolOperations({ tools, openExternal: context.openExternal });
 
-  // 3. Python environments and 4. the Python test runner arrive with their subsystems; their
-  // operations refuse until then.
+  // 3. Python environments. Its busy flag joins the board; a change is followed by the hook.
+  const projectIdsOf = (root: string) =>
+    [...files.sessions].filter(([, session]) => session.root === root).map(([id]) => id);
+  const environmentChange = createEnvironmentChangeHook({
+    projectIdsOf,
+    sendEvent: (projectId) => context.sendEvent('onEnvironmentEvent', { projectId }),
+  });
+  const python = pythonEnvironments({
+    directory: context.userDataDir,
+    systemPython: (root) => tools.pythonExecutable(root),
+    systemStatus: (root) => tools.pythonStatus(root),
+    askTrust: (root) => context.trust.trustProject(root),
+    isRunning: () => busy.rules.isRunning(),
+    onChange: (root) => environmentChange.onChange(root),
+    onProgress: (root, progress) => {
+      for (const projectId of projectIdsOf(root)) context.sendEvent('onPythonProgress', { projectId, ...progress });
+    },
+  });
+  busy.attachPython((root) => python.busy(root));
+  const pythonHandler = pythonOperations({
+    environments: python,
+    dialogs: context.dialogs,
+    folderFor: (id) => files.folderFor(id),
+  });
+
+  // 4. the Python test runner arrives with its subsystem; its operations refuse until then.
 
   // 5. tool environment, awaited before going on.
   const environment = await toolEnvironment({
@@ -121,6 +156,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { id, operation, payload: inner } = asRecord(payload);
       return git.dispatch(files.folderFor(id), operation, inner);
     },
+    python: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      return pythonHandler(id, operation, asRecord(inner));
+    },
   };
 
   return {
@@ -128,6 +167,8 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     tools,
     toolEnvironment: environment,
     recovery,
+    python,
+    environmentChange,
     busy,
     flushRecovery: () => recovery.flush(),
     stoppables: [tasks, terminals, intelligence, debugHost, gitRemotes],

@@ -59,6 +59,7 @@ export const BRIDGE_EVENTS = [
   'onIntelligenceEvent',
   'onTerminalEvent',
   'onTaskEvent',
+  'onPythonProgress',
 ] as const;
 
 export type BridgeEventName = (typeof BRIDGE_EVENTS)[number];

@@ -89,7 +89,24 @@ export interface BridgeEventTypes {
   onIntelligenceEvent: ServiceRecord;
   onTerminalEvent: ServiceRecord;
   onTaskEvent: ServiceRecord;
+  onPythonProgress: PythonProgressEvent;
 }
+
+/**
+ * One step of a long change of a project's Python environment. Texts are Turkish sentences
+ * (phases, failures) or the tool's own output lines; the window translates the sentences.
+ */
+export type PythonProgressEvent = { readonly projectId: string } & (
+  | { readonly kind: 'start'; readonly job: string; readonly operation: string }
+  | { readonly kind: 'phase'; readonly job: string; readonly phase: string }
+  | { readonly kind: 'line'; readonly job: string; readonly line: string }
+  | {
+      readonly kind: 'end';
+      readonly job: string;
+      readonly outcome: 'done' | 'failed' | 'canceled';
+      readonly message?: string;
+    }
+);
 
 /** The object the page finds under `quillstoneDesktop`. */
 export type DesktopBridge = {
