@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FilePlus, FolderOpen, RefreshCw, Upload, X } from 'lucide-react';
 import type { SideMode } from '../workspace/layout-storage.js';
 import type { ProjectRecord } from '../workspace/workspace-types.js';
@@ -28,6 +29,9 @@ export interface ExplorerPaneProps {
   readonly onImport: () => void;
   readonly onOpenFile: (path: string, pin: boolean, line?: number) => void;
   readonly onError: (error: unknown) => void;
+  /** Ctrl+F outside the editor asked for the file filter; the pane puts the focus there once. */
+  readonly filterFocus?: boolean;
+  readonly onFilterFocused?: () => void;
 }
 
 const TITLES: Record<SideMode, string> = {
@@ -38,7 +42,15 @@ const TITLES: Record<SideMode, string> = {
 
 export function ExplorerPane(props: ExplorerPaneProps) {
   const { t } = useShellLanguage();
-  const { project, filter, query } = props;
+  const { project, filter, query, filterFocus = false, onFilterFocused } = props;
+  const filterInput = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const input = filterInput.current;
+    if (!filterFocus || input === null) return;
+    input.focus();
+    input.select();
+    onFilterFocused?.();
+  }, [filterFocus, onFilterFocused, props.mode]);
 
   return (
     <aside className="explorer" aria-label={t(EXPLORER_TEXT.label)} data-mode={props.mode}>
@@ -75,6 +87,7 @@ export function ExplorerPane(props: ExplorerPaneProps) {
         {props.mode === 'files' && (
           <>
             <input
+              ref={filterInput}
               className="ui-input explorer__filter"
               type="search"
               aria-label={t(EXPLORER_TEXT.filterLabel)}

@@ -31,6 +31,8 @@ function commands() {
     clearLogs: vi.fn(),
     toggleSplit: vi.fn(),
     toggleSetting: vi.fn(),
+    focusMenu: vi.fn(),
+    focusFilter: vi.fn(),
   } satisfies ShellCommands;
   return { spy, views };
 }

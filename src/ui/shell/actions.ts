@@ -27,6 +27,10 @@ export interface ShellCommands {
   clearLogs(): void;
   toggleSplit(): void;
   toggleSetting(setting: 'lineWrap' | 'minimap'): void;
+  /** Puts the keyboard focus on the menu bar, remembering where it was. */
+  focusMenu(): void;
+  /** Shows the file list and puts the focus in its filter. */
+  focusFilter(): void;
 }
 
 /** What the enabling rules look at. */
@@ -114,6 +118,8 @@ export const ACTIONS = {
   about: { run: dialog('about') },
   palette: { run: view({ type: 'openEntry', dialog: 'search' }) },
   split: { run: (c) => c.toggleSplit() },
+  'focus-menu': { run: (c) => c.focusMenu() },
+  'focus-filter': { run: (c) => c.focusFilter() },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ShellActionName = keyof typeof ACTIONS;

@@ -1,9 +1,14 @@
 import { Check } from 'lucide-react';
 import { Menubar } from 'radix-ui';
-import { Fragment } from 'react';
+import { Fragment, useImperativeHandle, useRef, type Ref } from 'react';
 import type { ShellActionName } from './actions.js';
 import { MENUS, type CheckState } from './menu-model.js';
 import { useShellLanguage } from './shell-context.js';
+
+export interface MenuBarHandle {
+  /** F10: the focus goes to the first menu, or back where it was when it is already there. */
+  focus(): void;
+}
 
 export interface MenuBarProps {
   readonly running: boolean;
@@ -11,17 +16,87 @@ export interface MenuBarProps {
   readonly checks: Readonly<Record<CheckState, boolean>>;
   readonly enabled: (action: ShellActionName) => boolean;
   readonly onAction: (action: ShellActionName) => void;
+  readonly handle?: Ref<MenuBarHandle>;
 }
 
-export function MenuBar({ running, accountConfigured, checks, enabled, onAction }: MenuBarProps) {
+/**
+ * The menu bar. Arrows move between menus and items, Enter chooses, and the focus goes back to
+ * where it was before the menus took it (the editor, the file list) when a menu closes by
+ * choosing or by Escape, so the learner carries on typing where they were.
+ */
+export function MenuBar({
+  running,
+  accountConfigured,
+  checks,
+  enabled,
+  onAction,
+  handle,
+}: MenuBarProps) {
   const { t } = useShellLanguage();
+  const root = useRef<HTMLDivElement | null>(null);
+  const returnTo = useRef<HTMLElement | null>(null);
+  const openMenu = useRef('');
+  const clickedOutside = useRef(false);
+
+  const inside = (element: Element | null) =>
+    element !== null &&
+    (root.current?.contains(element) === true || element.closest('.ide-menu') !== null);
+  const restore = () => {
+    const target = returnTo.current;
+    returnTo.current = null;
+    // A dialog opened by the chosen item keeps the focus it takes.
+    if (target?.isConnected && document.querySelector('[role="dialog"]') === null) target.focus();
+  };
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      focus() {
+        const active = document.activeElement;
+        if (inside(active)) {
+          restore();
+          return;
+        }
+        returnTo.current =
+          active instanceof HTMLElement && active !== document.body ? active : null;
+        root.current?.querySelector<HTMLElement>('.ide-menubar__trigger')?.focus();
+      },
+    }),
+    [],
+  );
+
   return (
-    <Menubar.Root className="ide-menubar">
+    <Menubar.Root
+      ref={root}
+      className="ide-menubar"
+      onValueChange={(value) => (openMenu.current = value)}
+      onFocus={(event) => {
+        const from = event.relatedTarget;
+        if (from instanceof HTMLElement && !inside(from)) returnTo.current = from;
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && openMenu.current === '') restore();
+      }}
+    >
       {MENUS.map((menu) => (
-        <Menubar.Menu key={menu.id}>
+        <Menubar.Menu key={menu.id} value={menu.id}>
           <Menubar.Trigger className="ide-menubar__trigger">{t(menu.label)}</Menubar.Trigger>
           <Menubar.Portal>
-            <Menubar.Content className="ide-menu" align="start" sideOffset={4}>
+            <Menubar.Content
+              className="ide-menu"
+              align="start"
+              sideOffset={4}
+              onInteractOutside={() => (clickedOutside.current = true)}
+              onCloseAutoFocus={(event) => {
+                // Moving to the next menu keeps the focus in the bar; a click elsewhere put it
+                // where the user clicked.
+                if (openMenu.current !== '') return;
+                event.preventDefault();
+                if (clickedOutside.current) returnTo.current = null;
+                clickedOutside.current = false;
+                restore();
+              }}
+            >
               {menu.items
                 .filter((item) => !item.accountOnly || accountConfigured)
                 .map((item) => {

@@ -1,4 +1,5 @@
 import type { ShellActionName } from './actions.js';
+import { prepareEntry, prepareQuery, rankEntries, type PreparedEntry } from './palette-match.js';
 
 /** The command palette's texts, its commands and how an entry matches the query. */
 
@@ -12,6 +13,7 @@ export const PALETTE_TEXT = {
   commands: 'Komutlar',
   fileWord: 'dosya',
   projectWord: 'proje',
+  more: '{0} dosya daha; aramayı daralt.',
 } as const;
 
 /** The palette's commands, in order: label and the action it runs. */
@@ -28,13 +30,92 @@ export const PALETTE_COMMANDS: readonly {
   { label: 'Güncelleme ve yedekleme', action: 'updates' },
 ];
 
-/** An entry matches when one of its words contains the query, both lower-cased the Turkish way. */
-export function paletteFilter(
-  _value: string,
-  search: string,
-  keywords: readonly string[] = [],
-): number {
-  const query = search.trim().toLocaleLowerCase('tr');
-  if (query === '') return 1;
-  return keywords.some((word) => word.toLocaleLowerCase('tr').includes(query)) ? 1 : 0;
+/** Files shown at most; a query narrows a large project down to its best matches. */
+export const PALETTE_FILE_LIMIT = 200;
+
+export type PaletteEntry =
+  | { readonly kind: 'file'; readonly path: string }
+  | { readonly kind: 'project'; readonly id: string; readonly name: string }
+  | { readonly kind: 'command'; readonly label: string; readonly action: ShellActionName };
+
+export interface PaletteGroup {
+  readonly heading: string;
+  readonly entries: readonly PaletteEntry[];
+  /** More matches than are shown. */
+  readonly more: number;
+}
+
+export interface PaletteIndex {
+  readonly files: readonly PreparedEntry<PaletteEntry>[];
+  readonly projects: readonly PreparedEntry<PaletteEntry>[];
+  readonly commands: readonly PreparedEntry<PaletteEntry>[];
+}
+
+type Translate = (source: string) => string;
+
+/** The group words match in both languages, whichever the interface shows. */
+const both = (word: string, t: Translate) => [word, t(word)];
+
+/** Prepared once per file list, project list and language; each keystroke only scans it. */
+export function paletteIndex(
+  files: readonly string[],
+  projects: readonly { readonly id: string; readonly name: string }[],
+  t: Translate,
+): PaletteIndex {
+  const fileWords = both(PALETTE_TEXT.fileWord, t);
+  const projectWords = both(PALETTE_TEXT.projectWord, t);
+  return {
+    files: files.map((path) =>
+      prepareEntry<PaletteEntry>(
+        { kind: 'file', path },
+        { texts: [path], words: fileWords, length: path.length },
+      ),
+    ),
+    projects: projects.map(({ id, name }) =>
+      prepareEntry<PaletteEntry>(
+        { kind: 'project', id, name },
+        { texts: [name, id], words: projectWords, length: name.length },
+      ),
+    ),
+    commands: PALETTE_COMMANDS.map(({ label, action }) => {
+      const shown = t(label);
+      return prepareEntry<PaletteEntry>(
+        { kind: 'command', label, action },
+        { texts: [shown], length: shown.length },
+      );
+    }),
+  };
+}
+
+/**
+ * The palette's groups for a query: each group's matches ranked, the groups ordered by their
+ * best match (files first among equals), empty groups left out.
+ */
+export function paletteGroups(index: PaletteIndex, query: string): PaletteGroup[] {
+  const prepared = prepareQuery(query);
+  const groups = [
+    {
+      heading: PALETTE_TEXT.files,
+      ranked: rankEntries(prepared, index.files),
+      limit: PALETTE_FILE_LIMIT,
+    },
+    {
+      heading: PALETTE_TEXT.projects,
+      ranked: rankEntries(prepared, index.projects),
+      limit: Infinity,
+    },
+    {
+      heading: PALETTE_TEXT.commands,
+      ranked: rankEntries(prepared, index.commands),
+      limit: Infinity,
+    },
+  ].filter((group) => group.ranked.length > 0);
+  if (prepared.folded !== '') {
+    groups.sort((a, b) => (b.ranked[0]?.score ?? 0) - (a.ranked[0]?.score ?? 0));
+  }
+  return groups.map(({ heading, ranked, limit }) => ({
+    heading,
+    entries: ranked.slice(0, limit).map(({ item }) => item),
+    more: Math.max(0, ranked.length - limit),
+  }));
 }

@@ -56,8 +56,7 @@ import { RunProfileDialog } from './dialogs/run-profile-dialog.js';
 import { ShellDialogs } from './dialogs/shell-dialogs.js';
 import { UpdatesDialog } from './dialogs/updates-dialog.js';
 import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hooks.js';
-import { keyOutcome } from './keyboard.js';
-import { MenuBar } from './menu-bar.js';
+import { MenuBar, type MenuBarHandle } from './menu-bar.js';
 import { NoticeRows } from './notice-rows.js';
 import { decideRun } from './run-decision.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
@@ -76,6 +75,7 @@ import {
   type ToolbarItemId,
 } from './toolbar-model.js';
 import { Unavailable } from './unavailable.js';
+import { useWindowKeys } from './use-window-keys.js';
 import { INITIAL_VIEW, layoutOf, viewReducer, visiblePanels } from './view-state.js';
 import { Workbench } from './workbench.js';
 
@@ -89,10 +89,6 @@ export interface ShellRootProps {
 
 const IMPORT_ACCEPT =
   '.zip,.js,.mjs,.ts,.tsx,.jsx,.py,.html,.css,.json,.md,.txt,.sql,.c,.cpp,.h,.cs,.php,.rs,.yaml,.yml,.toml';
-
-function insideEditor(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('.cm-editor') !== null;
-}
 
 /** The single window: where everything sits, what each control leads to and when it is enabled. */
 export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootProps) {
@@ -274,6 +270,9 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
 
   // --- commands --------------------------------------------------------------------------------
   const importInput = useRef<HTMLInputElement | null>(null);
+  const menuBar = useRef<MenuBarHandle | null>(null);
+  const [filterFocus, setFilterFocus] = useState(false);
+  const filterFocused = useCallback(() => setFilterFocus(false), []);
   const backupInput = useRef<HTMLInputElement | null>(null);
 
   const sendEditorCommand = useCallback(
@@ -348,6 +347,12 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
       },
       toggleSetting: (setting) =>
         store.updateSettings({ [setting]: !store.getState().settings[setting] }),
+      focusMenu: () => menuBar.current?.focus(),
+      focusFilter: () => {
+        dispatch({ type: 'showSide', mode: 'files' });
+        dispatch({ type: 'leaveZen' });
+        setFilterFocus(true);
+      },
     }),
     [
       desktop,
@@ -364,46 +369,28 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
 
   const actionState: ActionState = { desktop, folderSession, activeFile, running };
   const act = (name: ShellActionName) => runAction(name, commands, actionState);
+
+  // The window's one keyboard handler reads these values anew on every key.
+  const keys = useWindowKeys(
+    {
+      wizardBusy,
+      updateLock,
+      zen: view.zen,
+      mainView: view.mainView,
+      shortcuts: settings.shortcuts,
+    },
+    act,
+  );
+
   const router: ShellActions = {
     run: act,
+    claimsKey: keys.claims,
     routeStep: (name) => {
       const outcome = routeStep(name, commands, actionState);
       if (!outcome.ran && outcome.message !== undefined) notify('info', outcome.message);
       return outcome;
     },
   };
-
-  // --- the keyboard handler ------------------------------------------------------------------
-  const keyContext = {
-    wizardBusy,
-    updateLock,
-    zen: view.zen,
-    mainView: view.mainView,
-    shortcuts: settings.shortcuts,
-  };
-  const keyRef = useRef({ keyContext, act });
-  keyRef.current = { keyContext, act };
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      const { keyContext: context, act: run } = keyRef.current;
-      const outcome = keyOutcome(
-        {
-          key: event.key,
-          code: event.code,
-          ctrlKey: event.ctrlKey,
-          metaKey: event.metaKey,
-          shiftKey: event.shiftKey,
-          altKey: event.altKey,
-          fromEditor: insideEditor(event.target),
-        },
-        context,
-      );
-      if (outcome.prevent) event.preventDefault();
-      for (const action of outcome.actions) run(action);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
 
   // --- derived view data ---------------------------------------------------------------------
   const tabs: TabInfo[] = useMemo(() => {
@@ -528,6 +515,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
                 }}
                 enabled={(name) => actionEnabled(name, actionState)}
                 onAction={act}
+                handle={menuBar}
               />
             )}
             {!view.zen && <span className="ide-commandbar__divider" />}
@@ -595,6 +583,8 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
                     onImport={commands.importFiles}
                     onOpenFile={openAt}
                     onError={fail}
+                    filterFocus={filterFocus}
+                    onFilterFocused={filterFocused}
                   />
                 }
                 codeArea={

@@ -6,7 +6,7 @@ import { LIBRARY_TEXT } from '../library/library-texts.js';
 import { PANEL_TEXT } from '../panel/panel-texts.js';
 import { STATUS_TEXT } from '../statusbar/status-texts.js';
 import { MENUS } from './menu-model.js';
-import { PALETTE_COMMANDS, PALETTE_TEXT, paletteFilter } from './palette-model.js';
+import { PALETTE_COMMANDS, PALETTE_TEXT } from './palette-model.js';
 import {
   ACTIVITY_TEXT,
   BUSY_TEXT,
@@ -57,17 +57,5 @@ describe('the shell’s sentences', () => {
     expect(shellText('tr', STATUS_TEXT.cursor, 3, 7)).toBe('Satır 3, Sütun 7');
     expect(shellText('en', STATUS_TEXT.cursor, 3, 7)).toBe('Line 3, Column 7');
     expect(shellText('en', CODE_AREA_TEXT.closeTab, 'main.py')).toBe('Close main.py tab');
-  });
-});
-
-describe('the palette filter', () => {
-  it.each([
-    ['', ['x'], 1],
-    ['dosya', ['dosya', 'src/a.ts'], 1],
-    ['SRC/A', ['dosya', 'src/a.ts'], 1],
-    ['istanbul', ['İstanbul'], 1],
-    ['zzz', ['dosya', 'src/a.ts'], 0],
-  ])('%s in %o → %i', (query, words, score) => {
-    expect(paletteFilter('value', query, words)).toBe(score);
   });
 });

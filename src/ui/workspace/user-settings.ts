@@ -53,17 +53,21 @@ function oneOf<T>(value: unknown, choices: readonly T[], fallback: T): T {
   return choices.includes(value as T) ? (value as T) : fallback;
 }
 
+/** A stored key for one action: one of its allowed choices, else its default. */
+export function resolveShortcut<K extends keyof ShortcutSettings>(
+  action: K,
+  stored: unknown,
+): ShortcutSettings[K] {
+  return oneOf(stored, SHORTCUT_CHOICES[action], DEFAULT_SHORTCUTS[action]);
+}
+
 function restoreShortcuts(stored: unknown): ShortcutSettings {
   const record = isRecord(stored) ? stored : {};
   return {
-    palette: oneOf(record.palette, SHORTCUT_CHOICES.palette, DEFAULT_SHORTCUTS.palette),
-    projectSearch: oneOf(
-      record.projectSearch,
-      SHORTCUT_CHOICES.projectSearch,
-      DEFAULT_SHORTCUTS.projectSearch,
-    ),
-    doctor: oneOf(record.doctor, SHORTCUT_CHOICES.doctor, DEFAULT_SHORTCUTS.doctor),
-    zen: oneOf(record.zen, SHORTCUT_CHOICES.zen, DEFAULT_SHORTCUTS.zen),
+    palette: resolveShortcut('palette', record.palette),
+    projectSearch: resolveShortcut('projectSearch', record.projectSearch),
+    doctor: resolveShortcut('doctor', record.doctor),
+    zen: resolveShortcut('zen', record.zen),
   };
 }
 
