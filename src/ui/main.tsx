@@ -36,6 +36,7 @@ const operations = createWorkspaceOperations({
   ui: shellUi.ui,
   persistence: workspace,
   newProject: (name) => templateProject(name, 'javascript'),
+  stopWindowProgram: () => shellUi.stopWindowProgram(),
 });
 createRoot(root).render(
   <StrictMode>

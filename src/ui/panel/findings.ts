@@ -1,7 +1,2 @@
-/** A code-check finding (the checks themselves belong to the browser preview's part). */
-export interface Finding {
-  readonly file: string;
-  /** 1-based. */
-  readonly line: number;
-  readonly message: string;
-}
+/** A code-check finding; the checks themselves live with the browser preview. */
+export type { Finding } from '../preview/code-check.js';

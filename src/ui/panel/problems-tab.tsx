@@ -35,7 +35,7 @@ export function ProblemsTab({ findings, onRunCheck, onOpen }: ProblemsTabProps) 
                   <strong>
                     {finding.file}:{finding.line}
                   </strong>
-                  <span>{finding.message}</span>
+                  <span>{t(finding.message)}</span>
                 </button>
               </li>
             ))}

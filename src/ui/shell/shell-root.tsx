@@ -21,14 +21,15 @@ import type { HostSearch } from '../explorer/use-project-search.js';
 import { LibraryView } from '../library/library-view.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import type { Finding } from '../panel/findings.js';
+import { codeCheck } from '../preview/code-check.js';
+import { PreviewDialog } from '../preview/preview-dialog.js';
+import { usePreview } from '../preview/use-preview.js';
+import { useSandboxRun } from '../preview/use-sandbox-run.js';
+import { REOPEN_TO_READ } from '../workspace/operations/messages.js';
 import { StatusBar } from '../statusbar/status-bar.js';
 import { saveStateText } from '../statusbar/status-model.js';
 import { envelopeData } from '../workspace/collaborators.js';
-import {
-  EXPORT_UNAVAILABLE,
-  IMPORT_UNAVAILABLE,
-  RUN_UNAVAILABLE,
-} from '../workspace/operations/messages.js';
+import { EXPORT_UNAVAILABLE, IMPORT_UNAVAILABLE } from '../workspace/operations/messages.js';
 import type { WorkspaceOperations } from '../workspace/operations/index.js';
 import { openTabs } from '../workspace/tabs.js';
 import type { Workspace } from '../workspace/workspace.js';
@@ -114,10 +115,9 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
   const { typing, typed } = useTypingFlag();
   const pageVisible = usePageVisible();
   const reducedMotion = useReducedMotion();
-  // Reported by the wizard, the update panel and the in-window program once those parts exist.
+  // Reported by the wizard and the update panel once those parts exist.
   const wizardBusy = false;
   const updateLock = false;
-  const windowRunning = false;
   const hostRunning = false;
 
   const desktop = bridge !== undefined;
@@ -129,7 +129,6 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
   const project = state.projects.find((candidate) => candidate.id === projectId);
   const folderSession = desktop && state.folders.has(projectId);
   const activeFile = project?.activeFile ?? '';
-  const running = windowRunning || hostRunning;
   const panels = visiblePanels(view);
 
   // Restoration starts once the shell stands, so the window shows at once, inert behind the
@@ -171,6 +170,31 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
       shellUi.ui.toast({ kind, message: t(source, ...values) }),
     [shellUi, t],
   );
+  const notifyError = useCallback(
+    (source: string, ...values: unknown[]) => notify('error', source, ...values),
+    [notify],
+  );
+  const preview = usePreview({ store, bridge, onError: notifyError });
+  const sandbox = useSandboxRun({
+    onLine: (line) => operations.appendOutput(line.type, line.text),
+    translate: t,
+  });
+  // Run shows the running state while a preview waits for the host's files, and stops that too.
+  const windowRunning = sandbox.running || preview.opening;
+  const running = windowRunning || hostRunning;
+  const { start: startSandbox, stop: stopSandbox } = sandbox;
+  const { open: openPreview, cancel: cancelPreview } = preview;
+  useEffect(
+    () =>
+      shellUi.connectProgram(() => {
+        stopSandbox();
+        cancelPreview();
+      }),
+    [shellUi, stopSandbox, cancelPreview],
+  );
+  // Findings belong to the project they were made for.
+  useEffect(() => setFindings(null), [projectId]);
+
   const fail = useCallback(
     (error: unknown) =>
       shellUi.ui.toast({
@@ -284,32 +308,57 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
     [store],
   );
 
-  const runOrStop = useCallback(() => {
-    const decision = decideRun({
+  const runOrStop = useCallback(
+    (restarting = false) => {
+      if (restarting) {
+        stopSandbox();
+        cancelPreview();
+      }
+      const context = { activeFile, running: running && !restarting, runProfile: shownProfile };
+      const decision = decideRun({ ...context, desktop, folderSession });
+      switch (decision.kind) {
+        case 'notice':
+          notify('info', decision.message);
+          return;
+        case 'stop':
+          stopSandbox();
+          cancelPreview();
+          return;
+        case 'preview':
+          openPreview();
+          return;
+        case 'task':
+          if (restarting) void operations.restart({ runProfile: shownProfile });
+          else void operations.runTask('run');
+          return;
+        case 'sandbox': {
+          const file = store.activeProject()?.files.find((entry) => entry.name === activeFile);
+          if (file === undefined || file.loaded === false) {
+            notify('error', REOPEN_TO_READ);
+            return;
+          }
+          dispatch({ type: 'showBottom', tab: 'output' });
+          operations.clearOutput();
+          startSandbox(file.content);
+          return;
+        }
+      }
+    },
+    [
       activeFile,
       running,
-      runProfile: shownProfile,
+      shownProfile,
       desktop,
       folderSession,
-    });
-    switch (decision.kind) {
-      case 'notice':
-        notify('info', decision.message);
-        return;
-      case 'stop':
-        return;
-      case 'preview':
-        dispatch({ type: 'openDialog', dialog: 'preview' });
-        return;
-      case 'task':
-        void operations.runTask('run');
-        return;
-      case 'sandbox':
-        dispatch({ type: 'showBottom', tab: 'output' });
-        operations.resetOutput(RUN_UNAVAILABLE);
-        return;
-    }
-  }, [activeFile, running, shownProfile, desktop, folderSession, notify, operations]);
+      notify,
+      operations,
+      store,
+      startSandbox,
+      stopSandbox,
+      openPreview,
+      cancelPreview,
+    ],
+  );
 
   const commands: ShellCommands = useMemo(
     () => ({
@@ -328,14 +377,22 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
       askCloseProject: () => void operations.closeProject(),
       openHistory: () => dispatch({ type: 'openDialog', dialog: 'history' }),
       editorCommand: sendEditorCommand,
-      runOrStop,
+      runOrStop: () => runOrStop(),
       runTests: () => void operations.runTask('test'),
       startDebug: () => void operations.debug(),
-      restart: () => void operations.restart({ runProfile: shownProfile }),
+      restart: () => runOrStop(true),
       codeCheck: () => {
         dispatch({ type: 'showBottom', tab: 'problems' });
+        setFindings(
+          codeCheck(
+            (store.activeProject()?.files ?? []).map((file) => ({
+              path: file.name,
+              text: file.content,
+              loaded: file.loaded !== false,
+            })),
+          ),
+        );
         dispatch({ type: 'setMainView', view: 'workspace' });
-        notify('info', NOTICE_TEXT.notYetAvailableToast);
       },
       clearLogs: () => {
         operations.clearOutput();
@@ -617,7 +674,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
                       if (main) typed();
                     }}
                     onCursor={(line, column) => setCursor({ line, column })}
-                    onRun={runOrStop}
+                    onRun={() => runOrStop()}
                     onSave={commands.save}
                     onLimit={(main) =>
                       notify('error', main ? CODE_AREA_TEXT.mainLimit : CODE_AREA_TEXT.sideLimit)
@@ -782,6 +839,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
             if (bridge) envelopeData(await bridge.openToolPage(id));
           }}
         />
+        <PreviewDialog frameText={preview.frameText} onClose={preview.close} />
         <ComponentPreviewDialog
           component={componentPreview}
           onClose={() => setComponentPreview(null)}

@@ -93,8 +93,6 @@ export const DIALOG_TEXT = {
   accountDescription: 'Hesap, bulut yedekleri ve AI önerileri.',
   wizardTitle: 'Yeni proje sihirbazı',
   wizardDescription: 'Dil, konum, çalışma ortamı ve ilk adımlar.',
-  previewTitle: 'HTML önizleme',
-  previewDescription: 'Sayfanın korumalı önizlemesi.',
   aiTitle: 'AI kod önerisi',
   newFileTitle: 'Yeni dosya',
   newFileDescription: 'Dosya adı veya göreli yol. Örnek: src/main.ts',

@@ -33,6 +33,10 @@ export interface ShellUi {
   readonly state: Observable<ShellUiState>;
   /** The mounted shell's handlers; the returned function disconnects exactly these. */
   connect(handlers: ShellUiHandlers): () => void;
+  /** How the mounted shell stops its in-window program; the returned function disconnects it. */
+  connectProgram(stop: () => void): () => void;
+  /** Stops the in-window program, if any (closing a project, opening a folder in its place). */
+  stopWindowProgram(): void;
   closeReview(): void;
 }
 
@@ -40,6 +44,7 @@ export function createShellUi(): ShellUi {
   const state = createObservable<ShellUiState>({ question: null, busy: null, review: null });
   const waiting: { question: Question; resolve: (id: string) => void }[] = [];
   let handlers: ShellUiHandlers | undefined;
+  let stopProgram: (() => void) | undefined;
   // Toasts raised before the shell is mounted (start-up) are shown once it is.
   const early: Toast[] = [];
 
@@ -97,6 +102,13 @@ export function createShellUi(): ShellUi {
         if (handlers === next) handlers = undefined;
       };
     },
+    connectProgram(stop) {
+      stopProgram = stop;
+      return () => {
+        if (stopProgram === stop) stopProgram = undefined;
+      };
+    },
+    stopWindowProgram: () => stopProgram?.(),
     closeReview() {
       if (state.get().review !== null) patch({ review: null });
     },

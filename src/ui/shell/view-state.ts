@@ -24,7 +24,6 @@ export const SHELL_DIALOGS = [
   'settings',
   'account',
   'ai',
-  'preview',
   'updates',
   'about',
 ] as const;

@@ -150,8 +150,32 @@ describe('running', () => {
     expect(await page.getByRole('tab', { name: 'Çıktı' }).getAttribute('aria-selected')).toBe(
       'true',
     );
-    // The in-window program runner is not part of this build; the output says so.
-    expect(await output.innerText()).toContain('Çalıştırma bu sürümde henüz kullanılamıyor.');
+    // The template's main.js runs inside the window: its ready line, its name, three ideas.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="output-lines"] .output-line--log').length >= 5,
+    );
+    const printed = await output.locator('.output-line').allInnerTexts();
+    expect(printed[0]).toMatch(/^\[ORVEL IDE\] /);
+    expect(printed[1]).toContain('hello-orvel');
+    expect(printed.slice(2).map((line) => line.slice(0, 3))).toEqual(['1. ', '2. ', '3. ']);
+    await page.getByRole('button', { name: 'Çalıştır' }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await page.close();
+  });
+
+  it('stops a running script with Run, and shows the window’s own line in English', async () => {
+    const { page } = await open({ 'quillstone.workspace.v1': { settings: { locale: 'en' } } });
+    await page.locator('.cm-content').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('console.log("looping"); for (;;) {}');
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.locator('.output-line--log', { hasText: 'looping' }).waitFor();
+    // The worker never yields; Run again ends it without waiting for the time limit.
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.locator('.output-line--error', { hasText: 'The run reached the 5-second time limit.' }).waitFor();
     await page.close();
   });
 });

@@ -77,7 +77,6 @@ export function ShellDialogs(props: ShellDialogsProps) {
       )}
       {frame('account', DIALOG_TEXT.accountTitle, t(DIALOG_TEXT.accountDescription), true)}
       {frame('ai', DIALOG_TEXT.aiTitle, props.activePath, false)}
-      {frame('preview', DIALOG_TEXT.previewTitle, t(DIALOG_TEXT.previewDescription), true)}
     </>
   );
 }

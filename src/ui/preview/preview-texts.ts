@@ -1,0 +1,25 @@
+/** The preview's and the in-window run's sentences, in Turkish; English comes from the dictionary. */
+export const PREVIEW_TEXT = {
+  dialogTitle: 'HTML önizleme',
+  dialogDescription: 'İzole HTML önizlemesi.',
+  frameTitle: 'HTML önizleme',
+  mediaNote:
+    'Görseller ve yazı tipleri yalnızca sayfaya gömülü veri (data:) adreslerinden gösterilir.',
+  /** {0}: the project-relative path of the inlined file. */
+  inlineBroken:
+    '{0} sayfaya gömülemedi: içindeki "<!--" ile ardından gelen "<script" betiğin bitişini gizliyor; bu dizilerden birini bölerek yaz (örneğin "<" + "!--").',
+} as const;
+
+export const SANDBOX_TEXT = {
+  outputLimit: 'Çıktı sınırına ulaşıldı (300 satır).',
+  timeLimit: 'Çalıştırma 5 saniyelik süre sınırına ulaştı.',
+  workerError: 'Çalıştırma hatası',
+} as const;
+
+/** The code check's messages, kept in Turkish on each finding and shown in the interface language. */
+export const CHECK_TEXT = {
+  evalUse: 'eval kullanımı: güvenilmeyen girdileri çalıştırmadığından emin ol.',
+  innerHtml: 'innerHTML ataması: dışarıdan gelen içeriği güvenli biçimde işle.',
+  credential: 'Olası sabit kimlik bilgisi: gerçek bir sırsa koddan çıkar.',
+  plainHttp: 'Şifrelenmemiş HTTP adresi: HTTPS desteğini kontrol et.',
+} as const;
