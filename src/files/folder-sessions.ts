@@ -4,7 +4,8 @@ import { UserError } from '../common/localization/user-error.js';
 import { MAX_SELECTED_FILES } from '../common/files/file-limits.js';
 import { validateRelative } from '../common/files/relative-path.js';
 import { caseKey } from './case-key.js';
-import type { FileEntry, Listing } from './list-project-files.js';
+import { fileFailure } from './file-failure.js';
+import type { FileEntry, Listing, OmittedFile } from './list-project-files.js';
 import { SELECT_FILE_COUNT, SELECT_REGULAR_FILE, SELECT_SAME_FOLDER } from './messages.js';
 import { modifiedMs } from './read-bounded-file.js';
 import { newProjectId, registerSession, type SessionTable } from './sessions.js';
@@ -16,6 +17,9 @@ export interface ProjectRecord {
   readonly files: readonly FileEntry[];
   /** Opening a folder only: the listing's notice, or null. */
   readonly limitNotice?: string | null;
+  /** Opening a folder only: what the listing left out, for the explorer to say so. */
+  readonly omitted?: readonly OmittedFile[];
+  readonly omittedCount?: number;
   readonly activeFile: string;
   readonly openTabs: readonly string[];
   readonly updatedAt: string;
@@ -56,12 +60,19 @@ export function createFolderSessionOpener(options: FolderSessionOptions): Folder
 
   async function createFolderSession(folder: string): Promise<ProjectRecord> {
     // The real path, once: a link used to open the folder is not followed again later.
-    const root = await realpath(folder);
+    const root = await realpath(folder).catch((error: unknown) => {
+      throw fileFailure(error, 'list', path.basename(folder));
+    });
     const id = newProjectId(randomUUID);
     registerSession(sessions, id, root);
     try {
       const listing = await listFolder(root);
-      return { ...recordOf(id, root, 'proje', listing.files), limitNotice: listing.limitNotice };
+      return {
+        ...recordOf(id, root, 'proje', listing.files),
+        limitNotice: listing.limitNotice,
+        omitted: listing.omitted,
+        omittedCount: listing.omittedCount,
+      };
     } catch (error) {
       sessions.delete(id);
       throw error;

@@ -104,7 +104,10 @@ describe('listFolder', () => {
   });
 
   it('fails the whole listing when the root cannot be read', async () => {
-    await expect(listFolder(path.join(root, 'missing'), { platform: 'linux' })).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(listFolder(path.join(root, 'missing'), { platform: 'linux' })).rejects.toMatchObject({
+      message: 'missing klasörü listelenemedi: klasör diskte bulunamadı.',
+      cause: { code: 'ENOENT' },
+    });
   });
 
   it('lists 20,000 files without a notice and 20,000 of 20,001 with one', async () => {

@@ -1,9 +1,11 @@
-import { lstatSync, readdirSync, type Stats } from 'node:fs';
+import { lstatSync, readdirSync, realpathSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import { MAX_PROJECT_FILES } from '../common/files/file-limits.js';
 import { isValidRelative } from '../common/files/relative-path.js';
 import { caseKey } from './case-key.js';
 import { IGNORED_NAMES, MAX_LISTING_DEPTH, MAX_VISITED_ENTRIES, isListedFileName } from './catalogue-rules.js';
+import { fileFailure } from './file-failure.js';
+import { inside } from './inside.js';
 import { LISTING_NOTICE } from './messages.js';
 import { modifiedMs } from './read-bounded-file.js';
 import { yieldToEventLoop } from './yield.js';
@@ -17,9 +19,27 @@ export interface FileEntry {
   readonly modified: number;
 }
 
+/**
+ * Why a file the learner sees in the file manager is not in the tree: a type the editor does
+ * not take (images, compiled files), a link (never followed; one leading out of the folder is
+ * told apart), or an entry that could not be read or named.
+ */
+export type OmissionReason = 'type' | 'outsideLink' | 'link' | 'unreadable';
+
+export interface OmittedFile {
+  readonly name: string;
+  readonly reason: OmissionReason;
+}
+
+/** Names kept for the explorer's hover; the count goes on past it. */
+export const MAX_OMITTED_NAMES = 200;
+
 export interface Listing {
   readonly files: FileEntry[];
   readonly limitNotice: string | null;
+  /** What was left out, at most `MAX_OMITTED_NAMES` names, in catalogue order. */
+  readonly omitted: OmittedFile[];
+  readonly omittedCount: number;
 }
 
 export interface ListOptions {
@@ -50,11 +70,22 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
   const compare = options.compare ?? systemCompare;
   const files: FileEntry[] = [];
   const seen = new Set<string>();
+  const omitted: OmittedFile[] = [];
+  let omittedCount = 0;
   let visited = 0;
   let skipped = 0;
+  const omit = (name: string, reason: OmissionReason): void => {
+    omittedCount += 1;
+    if (omitted.length < MAX_OMITTED_NAMES) omitted.push({ name, reason });
+  };
 
   async function walk(folder: string, prefix: string, depth: number): Promise<void> {
-    const entries = readdirSync(folder, { withFileTypes: true }).sort((a, b) => compare(a.name, b.name));
+    let entries;
+    try {
+      entries = readdirSync(folder, { withFileTypes: true }).sort((a, b) => compare(a.name, b.name));
+    } catch (error) {
+      throw fileFailure(error, 'list', prefix === '' ? path.basename(root) : prefix.slice(0, -1));
+    }
     for (const entry of entries) {
       visited += 1;
       if (visited % ENTRIES_PER_SLICE === 0) await yieldToEventLoop();
@@ -62,20 +93,29 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
         skipped += 1;
         return;
       }
-      if (entry.isSymbolicLink() || IGNORED_NAMES.has(entry.name)) continue;
+      if (IGNORED_NAMES.has(entry.name)) continue;
       const name = prefix + entry.name;
+      if (entry.isSymbolicLink()) {
+        omit(name, leadsOut(root, path.join(folder, entry.name)) ? 'outsideLink' : 'link');
+        continue;
+      }
       if (entry.isDirectory()) {
         // A folder too deep to enter is counted, so that the catalogue admits it is incomplete.
         if (depth + 1 > MAX_LISTING_DEPTH) skipped += 1;
         else await walk(path.join(folder, entry.name), `${name}/`, depth + 1);
         continue;
       }
-      if (!entry.isFile() || !isListedFileName(entry.name)) continue;
+      if (!entry.isFile()) continue;
+      if (!isListedFileName(entry.name)) {
+        omit(name, 'type');
+        continue;
+      }
       const key = caseKey(name, options.platform);
       const status = isValidRelative(name) && !seen.has(key) ? statusOf(path.join(folder, entry.name)) : undefined;
       // A file that vanished or turned into something else since the folder was read is skipped.
       if (status === undefined || !status.isFile()) {
         skipped += 1;
+        omit(name, 'unreadable');
         continue;
       }
       seen.add(key);
@@ -84,7 +124,17 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
   }
 
   await walk(root, '', 0);
-  return { files, limitNotice: skipped > 0 ? LISTING_NOTICE : null };
+  return { files, limitNotice: skipped > 0 ? LISTING_NOTICE : null, omitted, omittedCount };
+}
+
+/** Whether a link ends outside the folder (or nowhere): only its real path can tell. */
+function leadsOut(root: string, link: string): boolean {
+  try {
+    const real = realpathSync.native(link);
+    return real !== root && !inside(root, real);
+  } catch {
+    return true;
+  }
 }
 
 function statusOf(file: string): Stats | undefined {

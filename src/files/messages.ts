@@ -37,12 +37,26 @@ export const DUPLICATE_NAME = 'Aynı isimde iki dosya olamaz.';
 export const SAVE_TOTAL_LIMIT = 'Toplam kayıt sınırı 100 MB.';
 export const SAVE_EXISTING_TOTAL_LIMIT = 'Toplam kayıt öncesi dosya sınırı 100 MB.';
 export const INVALID_HISTORY_STORE = 'Geçersiz dosya geçmişi deposu.';
+export const HISTORY_UNAVAILABLE = 'Dosya geçmişi kullanılamıyor; editördeki metin saklanamadığı için yerinde bırakıldı.';
 
 export const changedByOtherProgram = (name: string): string =>
-  `${name} başka bir programda değişmiş. ZIP yedeği alıp klasörü tekrar aç.`;
+  `${name} başka bir programda değişmiş; hiçbir dosya kaydedilmedi. Değişikliklerin editörde duruyor: farkı görüp hangi sürümün kalacağını seç.`;
+export const changedByOtherPrograms = (names: string): string =>
+  `Şu dosyalar başka bir programda değişmiş: ${names}. Hiçbir dosya kaydedilmedi; değişikliklerin editörde duruyor. Her biri için farkı görüp hangi sürümün kalacağını seç.`;
+/** The refusal of a save that met files changed by another program, naming every one. */
+export const conflictingFiles = (names: readonly string[]): string =>
+  names.length === 1 ? changedByOtherProgram(names[0]!) : changedByOtherPrograms(names.join(', '));
+export const partialSave = (total: number, saved: number, notSaved: readonly string[]): string =>
+  `${total} dosyadan ${saved} tanesi kaydedildi; ${notSaved.join(', ')} kaydedilemedi.`;
 export const removedFromDisk = (name: string): string => `${name} diskten kaldırılmış. Klasörü yeniden aç.`;
 export const changedDuringSave = (name: string): string =>
   `${name} kayıt sırasında başka bir programda değişmiş. Yeniden açmadan önce çalışma yedeğini koru.`;
+
+export const tooLargeToEdit = (name: string, size: string): string =>
+  `${name} (${size}) düzenlenemeyecek kadar büyük; sınır 20 MB.`;
+export const notUtf8Text = (name: string, size: string): string =>
+  `${name} (${size}) UTF-8 metin dosyası değil; editörde açılamaz.`;
+export const readOnlyNotSaved = (name: string): string => `${name} salt okunur; kaydedilmedi.`;
 
 export const OPEN_FOLDER_TITLE = 'ORVEL IDE — Proje klasörü aç';
 export const OPEN_FILES_TITLE = 'ORVEL IDE — Dosya seç';

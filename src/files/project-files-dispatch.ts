@@ -14,6 +14,7 @@ export interface ProjectFilesHandlers {
   readonly listProjectFiles: (id: string) => Promise<Listing>;
   readonly searchProject: (id: string, query: unknown) => Promise<SearchResult>;
   readonly exportProjectFiles: (id: string) => Promise<ExportedFile[]>;
+  readonly keepText: (id: string, name: unknown, content: unknown) => Promise<{ kept: true }>;
 }
 
 export type ProjectFilesDispatch = (
@@ -43,6 +44,8 @@ export function createProjectFilesDispatch(handlers: ProjectFilesHandlers): Proj
         return handlers.searchProject(projectId, fields.query);
       case 'export':
         return handlers.exportProjectFiles(projectId);
+      case 'keep-text':
+        return handlers.keepText(projectId, fields.name, fields.content);
       case 'close':
         sessions.delete(projectId);
         return true;

@@ -74,10 +74,13 @@ describe('opening a folder and working in it', () => {
   it('yields null for a cancelled dialog and leaves no session when listing fails', async () => {
     dialogs.answerOpen(null);
     await expect(service.openFolder()).resolves.toBeNull();
-    await expect(service.createFolderSession(path.join(base, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(service.createFolderSession(path.join(base, 'missing'))).rejects.toMatchObject({
+      message: 'missing klasörü listelenemedi: klasör diskte bulunamadı.',
+      cause: { code: 'ENOENT' },
+    });
     const file = path.join(base, 'file.txt');
     await writeFile(file, '');
-    await expect(service.createFolderSession(file)).rejects.toMatchObject({ code: 'ENOTDIR' });
+    await expect(service.createFolderSession(file)).rejects.toMatchObject({ cause: { code: 'ENOTDIR' } });
     expect(service.sessions.size).toBe(0);
   });
 
@@ -250,6 +253,11 @@ describe('the projectFiles dispatch', () => {
   it('never takes an unknown id for a folder path', async () => {
     await expect(service.listProjectFiles('native:unknown')).rejects.toThrow('Önce proje klasörü aç.');
     await expect(service.listProjectFiles(42)).rejects.toThrow('Önce proje klasörü aç.');
-    await expect(service.listProjectFiles(base)).resolves.toEqual({ files: [], limitNotice: null });
+    await expect(service.listProjectFiles(base)).resolves.toEqual({
+      files: [],
+      limitNotice: null,
+      omitted: [],
+      omittedCount: 0,
+    });
   });
 });

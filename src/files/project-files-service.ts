@@ -7,13 +7,15 @@ import { createFileHistorySlot } from './file-history-store.js';
 import { createFolderSessionOpener } from './folder-sessions.js';
 import { createHydrateProject } from './hydrate-project.js';
 import { listFolder, type Listing } from './list-project-files.js';
-import { OPEN_FOLDER_FIRST } from './messages.js';
+import { FILE_LIMIT_MESSAGE, MAX_FILE_BYTES } from '../common/files/file-limits.js';
+import { validateRelative } from '../common/files/relative-path.js';
+import { HISTORY_UNAVAILABLE, INVALID_FILE_CONTENT, OPEN_FOLDER_FIRST } from './messages.js';
 import { createOpenOperations } from './open-operations.js';
 import { createProjectFilesDispatch } from './project-files-dispatch.js';
 import { createProjectReader } from './project-reader.js';
 import { createSaveFolderFiles } from './save-folder-files.js';
 import { createProjectSearch } from './search-project.js';
-import { folderFor, registerSession, type SessionTable } from './sessions.js';
+import { folderFor, registerSession, sessionOf, type SessionTable } from './sessions.js';
 
 export interface ProjectFilesServiceOptions {
   readonly dialogs: Dialogs;
@@ -61,6 +63,22 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     createSelectedSession: opener.createSelectedSession,
     saveFolderFiles,
   });
+  /**
+   * Puts a text the window is about to give up (the editor's version of a file whose disk
+   * version the learner chose) into the file history, so that choosing loses nothing.
+   */
+  async function keepText(id: string, name: unknown, content: unknown): Promise<{ kept: true }> {
+    const session = sessionOf(sessions, id);
+    const valid = validateRelative(name);
+    if (typeof content !== 'string' || content.length > MAX_FILE_BYTES) throw new UserError(INVALID_FILE_CONTENT);
+    const bytes = Buffer.from(content, 'utf8');
+    if (bytes.length > MAX_FILE_BYTES) throw new UserError(FILE_LIMIT_MESSAGE);
+    const store = history.current();
+    if (store === undefined) throw new UserError(HISTORY_UNAVAILABLE);
+    await store.captureRevision(session.root, valid, bytes);
+    return { kept: true };
+  }
+
   const projectFiles = createProjectFilesDispatch({
     sessions,
     readProjectFile: reader.readProjectFile,
@@ -69,6 +87,7 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     listProjectFiles,
     searchProject,
     exportProjectFiles: (id) => exportProjectFiles(id),
+    keepText,
   });
 
   /** The bridge operations of this service, each taking the request's payload record. */

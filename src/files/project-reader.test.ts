@@ -59,7 +59,9 @@ describe('readProjectFile', () => {
     ['an encoded surrogate', Buffer.from([0xed, 0xa0, 0x80])],
   ])('refuses %s as not UTF-8 text', async (_label, bytes) => {
     await writeFile(path.join(root, 'bad.txt'), bytes);
-    await expect(reader().readProjectFile(ID, 'bad.txt')).rejects.toThrow('UTF-8 metin dosyası gerekli.');
+    await expect(reader().readProjectFile(ID, 'bad.txt')).rejects.toThrow(
+      `bad.txt (${bytes.length} bayt) UTF-8 metin dosyası değil; editörde açılamaz.`,
+    );
   });
 
   it('reads through a link that stays inside the folder', async () => {

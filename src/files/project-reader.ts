@@ -1,4 +1,5 @@
 import { realpathSync } from 'node:fs';
+import { isReadOnlyFile } from './read-only.js';
 import path from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
 import { MAX_PROJECT_FILES } from '../common/files/file-limits.js';
@@ -15,13 +16,26 @@ import {
   OUTSIDE_FOLDER,
   SESSION_CLOSED,
   STATE_CHANGED_DURING_ACKNOWLEDGEMENT,
+  notUtf8Text,
+  tooLargeToEdit,
 } from './messages.js';
-import { modifiedMs, nodeFileIo, readBoundedFile, type BoundedRead, type FileIo } from './read-bounded-file.js';
+import { namedFailures } from './file-failure.js';
+import {
+  FileTooLargeError,
+  modifiedMs,
+  nodeFileIo,
+  readBoundedFile,
+  type BoundedRead,
+  type FileIo,
+} from './read-bounded-file.js';
+import { sizeText } from './size-text.js';
 import { sessionOf, type FolderSession, type SessionTable } from './sessions.js';
 import { decodeProjectText } from './utf8.js';
 
 export interface ProjectBytes extends BoundedRead {
   readonly content: string;
+  /** The system will not let the learner replace it (no write bit, immutable, read-only disk). */
+  readonly readOnly: boolean;
 }
 
 /** A file's text as the window receives it. */
@@ -31,6 +45,8 @@ export interface ReadResult {
   readonly loaded: true;
   readonly size: number;
   readonly modified: number;
+  /** Only when true: the editor shows the file as read-only. */
+  readonly readOnly?: true;
 }
 
 export interface PreviewResult extends ReadResult {
@@ -63,18 +79,37 @@ export function createProjectReader(options: ProjectReaderOptions): ProjectReade
   const io = options.io ?? nodeFileIo;
 
   async function readProjectBytes(session: FolderSession, name: unknown): Promise<ProjectBytes> {
-    const segments = validateRelative(name).split('/');
-    const full = path.resolve(session.root, ...segments);
+    const valid = validateRelative(name);
+    const full = path.resolve(session.root, ...valid.split('/'));
     if (!inside(session.root, full)) throw new UserError(OUTSIDE_FOLDER);
-    // A link may point anywhere; only one that stays in the folder may be followed.
-    const real = realpathSync.native(full);
-    if (!inside(session.root, real)) throw new UserError(OUTSIDE_FOLDER);
-    const read = await readBoundedFile(real, io);
-    return { ...read, content: decodeProjectText(read.bytes) };
+    let real = full;
+    const read = await namedFailures('read', valid, () => {
+      // A link may point anywhere; only one that stays in the folder may be followed.
+      real = realpathSync.native(full);
+      if (!inside(session.root, real)) throw new UserError(OUTSIDE_FOLDER);
+      return readBoundedFile(real, io);
+    }).catch((error: unknown) => {
+      if (error instanceof FileTooLargeError) {
+        throw new UserError(tooLargeToEdit(valid, sizeText(error.size)), { cause: error });
+      }
+      throw error;
+    });
+    try {
+      return { ...read, content: decodeProjectText(read.bytes), readOnly: isReadOnlyFile(real, read.mode) };
+    } catch (error) {
+      throw new UserError(notUtf8Text(valid, sizeText(read.bytes.length)), { cause: error });
+    }
   }
 
   function resultOf(name: string, read: ProjectBytes): ReadResult {
-    return { name, content: read.content, loaded: true, size: read.bytes.length, modified: modifiedMs(read.status) };
+    return {
+      name,
+      content: read.content,
+      loaded: true,
+      size: read.bytes.length,
+      modified: modifiedMs(read.status),
+      ...(read.readOnly ? { readOnly: true as const } : {}),
+    };
   }
 
   async function readProjectFile(id: unknown, name: unknown): Promise<ReadResult> {

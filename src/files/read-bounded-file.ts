@@ -4,6 +4,13 @@ import { FILE_LIMIT_MESSAGE, MAX_FILE_BYTES } from '../common/files/file-limits.
 import { CHANGED_WHILE_READING, REGULAR_FILE_REQUIRED } from './messages.js';
 import { yieldToEventLoop } from './yield.js';
 
+/** The file-limit refusal, with the size that was found so a caller can name both. */
+export class FileTooLargeError extends UserError {
+  constructor(readonly size: number) {
+    super(FILE_LIMIT_MESSAGE);
+  }
+}
+
 export interface BoundedRead {
   readonly bytes: Buffer;
   /** Permission bits and type of the file as it was opened. */
@@ -47,7 +54,7 @@ export async function readBoundedFile(path: string, io: FileIo = nodeFileIo): Pr
   try {
     const first = io.fstat(fd);
     if (!first.isFile()) throw new UserError(REGULAR_FILE_REQUIRED);
-    if (first.size > BigInt(MAX_FILE_BYTES)) throw new UserError(FILE_LIMIT_MESSAGE);
+    if (first.size > BigInt(MAX_FILE_BYTES)) throw new FileTooLargeError(Number(first.size));
 
     const buffer = Buffer.allocUnsafe(Number(first.size) + 1);
     let filled = 0;

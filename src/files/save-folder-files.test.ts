@@ -2,12 +2,14 @@ import { chmod, mkdir, readFile, readdir, rename, rm, stat, symlink, writeFile }
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createOpenDialogsDouble } from '../../test/fixtures/files/dialogs-double.js';
+import { immutableSupported, makeImmutable, releaseImmutable } from '../../test/fixtures/files/immutable.js';
 import { makeTempFolder, removeFolder, writeTree } from '../../test/fixtures/files/temp-folder.js';
 import { digest } from './digest.js';
 import type { FileHistoryStore } from './file-history-store.js';
 import { createProjectFilesService, type ProjectFilesService } from './project-files-service.js';
 
-const changed = (name: string) => `${name} başka bir programda değişmiş. ZIP yedeği alıp klasörü tekrar aç.`;
+const changed = (name: string) =>
+  `${name} başka bir programda değişmiş; hiçbir dosya kaydedilmedi. Değişikliklerin editörde duruyor: farkı görüp hangi sürümün kalacağını seç.`;
 const changedDuring = (name: string) =>
   `${name} kayıt sırasında başka bir programda değişmiş. Yeniden açmadan önce çalışma yedeğini koru.`;
 
@@ -46,8 +48,11 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   process.umask(umask);
+  releaseImmutable();
   await removeFolder(base);
 });
+
+const canFreeze = immutableSupported();
 
 describe('saveFolderFiles checks everything before writing anything', () => {
   it.each([
@@ -274,8 +279,11 @@ describe('history capture and the last look', () => {
         acted = true;
       }).store,
     );
-    await expect(save([{ name: 'first.py', content: 'f2' }, { name, content: 'mine' }])).rejects.toThrow(message);
-    // The file before it stays written, with its baseline moved.
+    // The file before it stays written, with its baseline moved, and the answer says so.
+    await expect(save([{ name: 'first.py', content: 'f2' }, { name, content: 'mine' }])).rejects.toMatchObject({
+      message: `2 dosyadan 1 tanesi kaydedildi; ${name} kaydedilemedi.`,
+      facts: { saved: ['first.py'], notSaved: [name], reason: message },
+    });
     expect(await disk('first.py')).toBe('f2');
     expect(service.folderFor(id).baseline.get('first.py')).toBe(digest(Buffer.from('f2')));
     expect((await readdir(root)).filter((entry) => entry.endsWith('.tmp'))).toEqual([]);
@@ -343,6 +351,101 @@ describe('permission bits', () => {
     expect(await mode('shared.txt')).toBe(0o664);
     expect(await mode('sub/new.py')).toBe(0o600);
   });
+});
+
+describe('files in conflict', () => {
+  it('names every file changed by another program, writes none, and checks the rest', async () => {
+    await writeTree(root, { 'a.py': 'a', 'b.py': 'b', 'c.py': 'c' });
+    await open();
+    for (const name of ['a.py', 'b.py', 'c.py']) await read(name);
+    await writeFile(path.join(root, 'a.py'), 'theirs a');
+    await writeFile(path.join(root, 'c.py'), 'theirs c');
+    const refusal = save([
+      { name: 'a.py', content: 'mine a' },
+      { name: 'b.py', content: 'mine b' },
+      { name: 'c.py', content: 'mine c' },
+    ]);
+    await expect(refusal).rejects.toMatchObject({
+      message:
+        'Şu dosyalar başka bir programda değişmiş: a.py, c.py. Hiçbir dosya kaydedilmedi; değişikliklerin editörde duruyor. Her biri için farkı görüp hangi sürümün kalacağını seç.',
+      facts: { conflicts: ['a.py', 'c.py'] },
+    });
+    expect([await disk('a.py'), await disk('b.py'), await disk('c.py')]).toEqual(['theirs a', 'b', 'theirs c']);
+    // Without the conflicting files the rest of the batch saves under the same checks.
+    await expect(save([{ name: 'b.py', content: 'mine b' }])).resolves.toMatchObject({ saved: 1 });
+    expect(await disk('b.py')).toBe('mine b');
+  });
+
+  it('still stops at the first failure that is not a conflict', async () => {
+    await writeTree(root, { 'a.py': 'a' });
+    await open();
+    await read('a.py');
+    await writeFile(path.join(root, 'a.py'), 'theirs');
+    await expect(
+      save([{ name: 'a.py', content: 'mine' }, { name: 'b.py', content: 1 }]),
+    ).rejects.toThrow('Geçersiz dosya içeriği.');
+  });
+});
+
+describe('read-only files', () => {
+  const readOnly = (name: string) => `${name} salt okunur; kaydedilmedi.`;
+
+  it('refuses a file without write bits before anything is written', async () => {
+    await writeTree(root, { 'first.py': '1', 'handout.py': 'teacher' });
+    await chmod(path.join(root, 'handout.py'), 0o444);
+    await open();
+    await read('first.py');
+    await read('handout.py');
+    await expect(
+      save([{ name: 'first.py', content: '2' }, { name: 'handout.py', content: 'mine' }]),
+    ).rejects.toThrow(readOnly('handout.py'));
+    expect([await disk('first.py'), await disk('handout.py')]).toEqual(['1', 'teacher']);
+    expect((await stat(path.join(root, 'handout.py'))).mode & 0o777).toBe(0o444);
+    // Unchanged it is no trouble: nothing would be written.
+    await expect(save([{ name: 'handout.py', content: 'teacher' }])).resolves.toMatchObject({ saved: 1 });
+  });
+
+  it.runIf(canFreeze)('refuses an immutable file in the check phase', async () => {
+    await writeTree(root, { 'first.py': '1', 'frozen.py': 'kept' });
+    await open();
+    await read('first.py');
+    await read('frozen.py');
+    makeImmutable(path.join(root, 'frozen.py'));
+    await expect(
+      save([{ name: 'first.py', content: '2' }, { name: 'frozen.py', content: 'mine' }]),
+    ).rejects.toThrow(readOnly('frozen.py'));
+    expect([await disk('first.py'), await disk('frozen.py')]).toEqual(['1', 'kept']);
+  });
+
+  it.runIf(canFreeze)(
+    'reports a partial save when a file turns immutable after the check, naming what was written',
+    async () => {
+      await writeTree(root, { 'a.py': 'a', 'b.py': 'b', 'c.py': 'c' });
+      await open();
+      for (const name of ['a.py', 'b.py', 'c.py']) await read(name);
+      // The capture of b.py's old bytes is the moment in which it becomes immutable.
+      service.setFileHistoryStore(
+        historyDouble(async (name) => {
+          if (name === 'b.py') makeImmutable(path.join(root, 'b.py'));
+        }).store,
+      );
+      const failure = await save([
+        { name: 'a.py', content: 'A' },
+        { name: 'b.py', content: 'B' },
+        { name: 'c.py', content: 'C' },
+      ]).catch((error: unknown) => error);
+      expect(failure).toMatchObject({
+        message: '3 dosyadan 1 tanesi kaydedildi; b.py, c.py kaydedilemedi.',
+        facts: { saved: ['a.py'], notSaved: ['b.py', 'c.py'], reason: readOnly('b.py') },
+        detail: 'EPERM: operation not permitted (rename)',
+        cause: { cause: { code: 'EPERM' } },
+      });
+      expect([await disk('a.py'), await disk('b.py'), await disk('c.py')]).toEqual(['A', 'b', 'c']);
+      expect(service.folderFor(id).baseline.get('a.py')).toBe(digest(Buffer.from('A')));
+      expect(service.folderFor(id).baseline.get('b.py')).toBe(digest(Buffer.from('b')));
+      expect((await readdir(root)).filter((entry) => entry.endsWith('.tmp'))).toEqual([]);
+    },
+  );
 });
 
 describe('leftovers of an interrupted write', () => {

@@ -1,4 +1,5 @@
-import { realpath } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
 import { FILE_LIMIT_MESSAGE, MAX_FILE_BYTES, MAX_LOADED_BYTES, MAX_PROJECT_FILES } from '../common/files/file-limits.js';
@@ -7,7 +8,9 @@ import { atomicWrite } from './atomic-write.js';
 import { caseKey } from './case-key.js';
 import { digest } from './digest.js';
 import type { FileHistoryStore } from './file-history-store.js';
-import { isMissing } from './fs-errors.js';
+import { fileFailure, reasonOf } from './file-failure.js';
+import { isReadOnlyFile } from './read-only.js';
+import { errorCode, isMissing } from './fs-errors.js';
 import { inside } from './inside.js';
 import {
   DUPLICATE_NAME,
@@ -18,8 +21,10 @@ import {
   SAVE_EXISTING_TOTAL_LIMIT,
   SAVE_IN_PROGRESS,
   SAVE_TOTAL_LIMIT,
-  changedByOtherProgram,
   changedDuringSave,
+  conflictingFiles,
+  partialSave,
+  readOnlyNotSaved,
   removedFromDisk,
 } from './messages.js';
 import { nodeFileIo, readBoundedFile, type BoundedRead, type FileIo } from './read-bounded-file.js';
@@ -72,6 +77,15 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
     }
   }
 
+  /** The folder must take a new entry (the temporary file and the rename). */
+  async function checkFolderWritable(target: string, name: string): Promise<void> {
+    try {
+      await access(path.dirname(target), constants.W_OK);
+    } catch (error) {
+      throw fileFailure(error, 'save', name);
+    }
+  }
+
   return async function saveFolderFiles(id, files) {
     const session = sessionOf(sessions, id, REOPEN_WITH_OPEN_FOLDER);
     if (session.saving) throw new UserError(SAVE_IN_PROGRESS);
@@ -83,6 +97,8 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
 
       // Check phase: the whole request is judged before anything is written.
       const plan: PlanEntry[] = [];
+      const conflicts: string[] = [];
+      const alreadyOnDisk: string[] = [];
       const seen = new Set<string>();
       let newTotal = 0;
       let existingTotal = 0;
@@ -94,13 +110,17 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
         if (seen.has(key)) throw new UserError(DUPLICATE_NAME);
         seen.add(key);
 
-        const target = await safeTarget(root, name);
+        const target = await safeTarget(root, name).catch((error: unknown) => {
+          throw fileFailure(error, 'save', name);
+        });
         const bytes = Buffer.from(file.content, 'utf8');
         if (bytes.length > MAX_FILE_BYTES) throw new UserError(FILE_LIMIT_MESSAGE);
         newTotal += bytes.length;
         if (newTotal > MAX_LOADED_BYTES) throw new UserError(SAVE_TOTAL_LIMIT);
 
-        const existing = await readExisting(target);
+        const existing = await readExisting(target).catch((error: unknown) => {
+          throw fileFailure(error, 'save', name);
+        });
         existingTotal += existing?.bytes.length ?? 0;
         if (existingTotal > MAX_LOADED_BYTES) throw new UserError(SAVE_EXISTING_TOTAL_LIMIT);
 
@@ -108,36 +128,82 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
         const newDigest = digest(bytes);
         const existingDigest = existing === undefined ? undefined : digest(existing.bytes);
         if (existingDigest !== undefined && existingDigest !== expected && existingDigest !== newDigest) {
-          throw new UserError(changedByOtherProgram(name));
+          // Every such file is named at once, so the learner settles them together.
+          conflicts.push(name);
+          continue;
         }
         if (existing === undefined && expected !== undefined) throw new UserError(removedFromDisk(name));
         if (existingDigest === newDigest) {
           baseline.set(key, newDigest);
+          alreadyOnDisk.push(name);
           continue;
         }
+        if (existing !== undefined && (isReadOnlyFile(target, existing.mode))) {
+          throw new UserError(readOnlyNotSaved(name), { facts: { readOnly: [name] } });
+        }
+        await checkFolderWritable(target, name);
         plan.push({ name, key, target, bytes, existing, existingDigest });
+      }
+      if (conflicts.length > 0) {
+        throw new UserError(conflictingFiles(conflicts), { facts: { conflicts } });
       }
 
       await removeStaleTemporaries(plan.map((entry) => entry.target));
 
-      // Write phase: files already written stay written if a later one fails.
-      for (const entry of plan) {
-        const store = historyStore();
-        if (entry.existing !== undefined && store !== undefined) {
-          await store.captureRevision(root, entry.name, entry.existing.bytes);
+      // Write phase: files already written stay written if a later one fails, and the answer
+      // says which they are, so the window marks exactly those as saved.
+      const written: string[] = [];
+      for (const [index, entry] of plan.entries()) {
+        try {
+          await writeEntry(root, entry);
+        } catch (error) {
+          const reason = await writeFailure(error, entry);
+          if (written.length === 0) throw reason;
+          const notSaved = plan.slice(index).map((rest) => rest.name);
+          const saved = [...alreadyOnDisk, ...written];
+          throw new UserError(partialSave(loaded.length, loaded.length - notSaved.length, notSaved), {
+            cause: reason,
+            detail: reason instanceof UserError ? reason.detail : undefined,
+            facts: { saved, notSaved, reason: reason instanceof Error ? reason.message : undefined },
+          });
         }
-        await atomicWrite(entry.target, entry.bytes, {
-          mode: entry.existing === undefined ? 0o600 : entry.existing.mode & 0o7777,
-          platform,
-          beforeCommit: () => confirmUnchanged(root, entry),
-        });
         baseline.set(entry.key, digest(entry.bytes));
+        written.push(entry.name);
       }
       return { saved: loaded.length, folder: root };
     } finally {
       session.saving = false;
     }
   };
+
+  async function writeEntry(root: string, entry: PlanEntry): Promise<void> {
+    const store = historyStore();
+    if (entry.existing !== undefined && store !== undefined) {
+      await store.captureRevision(root, entry.name, entry.existing.bytes);
+    }
+    await atomicWrite(entry.target, entry.bytes, {
+      mode: entry.existing === undefined ? 0o600 : entry.existing.mode & 0o7777,
+      platform,
+      beforeCommit: () => confirmUnchanged(root, entry),
+    });
+  }
+
+  /** The sentence for a file the write phase could not replace. */
+  async function writeFailure(error: unknown, entry: PlanEntry): Promise<unknown> {
+    const named = fileFailure(error, 'save', entry.name);
+    // A file made read-only after the check (or a flag the check cannot see) is told as such.
+    if (named !== error && reasonOf(errorCode(error)) === 'denied' && entry.existing !== undefined) {
+      const mode = await readExisting(entry.target).then((now) => now?.mode, () => undefined);
+      if (isReadOnlyFile(entry.target, mode)) {
+        return new UserError(readOnlyNotSaved(entry.name), {
+          cause: error,
+          detail: (named as UserError).detail,
+          facts: { readOnly: [entry.name] },
+        });
+      }
+    }
+    return named;
+  }
 
   /** The last look before the replacement: the disk must still hold what the check phase saw. */
   async function confirmUnchanged(root: string, entry: PlanEntry): Promise<void> {

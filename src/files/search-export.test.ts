@@ -158,7 +158,7 @@ describe('exportProjectFiles', () => {
     await expect(service.exportProjectFiles(id)).rejects.toThrow(INCOMPLETE);
     await removeFolder(path.join(root, 'con.txt'));
     await writeFile(path.join(root, 'b.txt'), Buffer.from([0]));
-    await expect(service.exportProjectFiles(id)).rejects.toThrow('UTF-8 metin dosyası gerekli.');
+    await expect(service.exportProjectFiles(id)).rejects.toThrow('b.txt (1 bayt) UTF-8 metin dosyası değil; editörde açılamaz.');
   });
 
   it('refuses 20,001 files and exports 20,000', async () => {

@@ -29,10 +29,40 @@ function setup(hasWindow = true) {
     throw new UserError('Geçersiz tema.');
   });
   dispatcher.register('silent', () => Promise.reject(new Error('')));
+  dispatcher.register('raw', () => {
+    const error: NodeJS.ErrnoException = new Error("ENOSPC: no space left on device, write '/home/ada/p/a.py.tmp'");
+    error.code = 'ENOSPC';
+    error.syscall = 'write';
+    throw error;
+  });
+  dispatcher.register('partial', () => {
+    throw new UserError('Geçersiz tema.', { detail: 'EPERM: operation not permitted (rename)', facts: { saved: ['a.py'] } });
+  });
   return { dispatcher, ran: () => ran };
 }
 
 describe('dispatcher', () => {
+  it('never lets a raw system error through, and carries detail and facts beside the sentence', async () => {
+    const { dispatcher } = setup();
+    await expect(dispatcher.handle({ channel: 'raw', payload: {}, sender: main })).resolves.toEqual({
+      ok: true,
+      value: {
+        ok: false,
+        error: 'İşlem tamamlanamadı: diskte yer kalmadı.',
+        detail: 'ENOSPC: no space left on device (write)',
+      },
+    });
+    await expect(dispatcher.handle({ channel: 'partial', payload: {}, sender: main })).resolves.toEqual({
+      ok: true,
+      value: {
+        ok: false,
+        error: 'Invalid theme.',
+        detail: 'EPERM: operation not permitted (rename)',
+        facts: { saved: ['a.py'] },
+      },
+    });
+  });
+
   it('wraps results and failures in the envelope, translated', async () => {
     const { dispatcher } = setup();
     await expect(dispatcher.handle({ channel: 'echo', payload: 1, sender: main })).resolves.toEqual(

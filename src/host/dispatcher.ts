@@ -1,4 +1,5 @@
-import { errorMessage } from '../common/localization/user-error.js';
+import { errorDetail, errorFacts, errorMessage, type FailureFacts } from '../common/localization/user-error.js';
+import { isSystemFailure, unnamedFailure } from '../files/file-failure.js';
 import type { BridgeCall, BridgeOutcome, BridgeSender } from '../platform/shell/types.js';
 import { hostMessages } from './messages.js';
 
@@ -6,7 +7,15 @@ export type OperationHandler = (payload: unknown) => unknown;
 
 /** The answer every operation yields: its data, or one sentence in the user's language. */
 export type RequestEnvelope =
-  { readonly ok: true; readonly data: unknown } | { readonly ok: false; readonly error: string };
+  | { readonly ok: true; readonly data: unknown }
+  | {
+      readonly ok: false;
+      readonly error: string;
+      /** The system's code and words, shown only under "Teknik ayrıntılar". */
+      readonly detail?: string;
+      /** What the window needs to act on the failure (files saved, files in conflict). */
+      readonly facts?: FailureFacts;
+    };
 
 export interface DispatcherOptions {
   /** Whether the main window exists now; calls arriving without one are refused. */
@@ -50,9 +59,18 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
       try {
         if (!handler) throw new Error(`No handler for "${call.channel}".`);
         envelope = { ok: true, data: await handler(call.payload) };
-      } catch (error) {
+      } catch (thrown) {
+        // A raw system error never reaches the window with its English and its paths.
+        const error = isSystemFailure(thrown) ? unnamedFailure(thrown) : thrown;
         const message = handler ? errorMessage(error) : undefined;
-        envelope = { ok: false, error: options.tr(message ?? hostMessages.actionFailed) };
+        const detail = errorDetail(error);
+        const facts = errorFacts(error);
+        envelope = {
+          ok: false,
+          error: options.tr(message ?? hostMessages.actionFailed),
+          ...(detail === undefined ? {} : { detail }),
+          ...(facts === undefined ? {} : { facts }),
+        };
       }
       return { ok: true, value: envelope };
     },

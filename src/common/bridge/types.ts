@@ -3,7 +3,15 @@ import type { ToolReport } from './tool-report.js';
 
 /** What every operation yields: its data, or one sentence already in the user's language. */
 export type Envelope<T> =
-  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: string };
+  | { readonly ok: true; readonly data: T }
+  | {
+      readonly ok: false;
+      readonly error: string;
+      /** The system's code and words, for "Teknik ayrıntılar" only. */
+      readonly detail?: string;
+      /** What the window needs to act on the failure, such as the files a save did write. */
+      readonly facts?: Readonly<Record<string, unknown>>;
+    };
 
 export type Language = 'tr' | 'en';
 

@@ -68,6 +68,7 @@ export function CodeArea(props: CodeAreaProps) {
           value={active.content}
           settings={settings}
           maxBytes={props.maxBytes(active.name)}
+          readOnly={active.readOnly === true}
           {...(nativeId !== undefined ? { nativeId } : {})}
           {...(props.editorCommand !== undefined ? { command: props.editorCommand } : {})}
           onChange={(text, bytes) => props.onChange(active.name, text, bytes, true)}
@@ -143,6 +144,7 @@ export function CodeArea(props: CodeAreaProps) {
                   value={side.content}
                   settings={settings}
                   maxBytes={props.maxBytes(side.name)}
+                  readOnly={side.readOnly === true}
                   {...(nativeId !== undefined && side.name !== project.activeFile
                     ? { nativeId }
                     : {})}

@@ -41,6 +41,8 @@ export interface CodeEditorProps {
   readonly maxBytes: number;
   /** The folder project's id when language features may be asked of the host. */
   readonly nativeId?: string;
+  /** The file on disk cannot be replaced: the text is shown but takes no edits. */
+  readonly readOnly?: boolean;
   /** The latest one-shot request from the shell. */
   readonly command?: EditorCommand;
   /** 1-based lines carrying a breakpoint. */

@@ -121,6 +121,7 @@ export default function CodeEditor(props: CodeEditorProps) {
       maxBytes: current.maxBytes,
       breakpoints: current.breakpoints ?? [],
       pausedLine: current.pausedLine,
+      readOnly: current.readOnly === true,
     };
   }
 
@@ -338,6 +339,7 @@ export default function CodeEditor(props: CodeEditorProps) {
     maxBytes,
     breakpointKey,
     pausedLine,
+    props.readOnly,
   ]);
 
   // The text follows `value`, except when `value` is what the editor itself just reported.

@@ -25,4 +25,13 @@ describe('command gate', () => {
     const addressed: EditorCommand = { ...command, id: 3 };
     expect(gate.accept(addressed, 'p:side:b.py')).toBe(addressed);
   });
+
+  it('never replays a command in an editor mounted again later', () => {
+    const command: EditorCommand = { id: 7, type: 'outline' };
+    expect(createCommandGate().accept(command, 'p:a.py')).toBe(command);
+    // The pane showed an error state and mounted a fresh editor with the shell's last command.
+    expect(createCommandGate().accept(command, 'p:a.py')).toBeNull();
+    const next: EditorCommand = { id: 8, type: 'outline' };
+    expect(createCommandGate().accept(next, 'p:a.py')).toBe(next);
+  });
 });

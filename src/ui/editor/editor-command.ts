@@ -53,12 +53,18 @@ export interface CommandGate {
   accept(command: EditorCommand | undefined, documentId: string): EditorCommand | null;
 }
 
-export function createCommandGate(): CommandGate {
-  let last: EditorCommand | undefined;
+/**
+ * Commands already acted on (or refused) by any editor of this page. The shell keeps handing its
+ * latest command to whatever editor it mounts, so an editor mounted again (after the pane showed
+ * a loading or error state) would otherwise replay an old request, such as the outline dialog.
+ */
+const spentCommands = new WeakSet<EditorCommand>();
+
+export function createCommandGate(spent: WeakSet<EditorCommand> = spentCommands): CommandGate {
   return {
     accept(command, documentId) {
-      if (!command || command === last) return null;
-      last = command;
+      if (!command || spent.has(command)) return null;
+      spent.add(command);
       if (command.documentId !== undefined && command.documentId !== documentId) return null;
       return command;
     },

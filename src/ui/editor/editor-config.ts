@@ -60,6 +60,8 @@ export interface SettingsSlotInput {
   readonly maxBytes: number;
   readonly breakpoints: readonly number[];
   readonly pausedLine: number | undefined;
+  /** The disk file cannot be replaced; edits would only pile up unsaved. */
+  readonly readOnly: boolean;
 }
 
 /** The editor's own reactions, shared by every document state of one editor. */
@@ -133,6 +135,7 @@ export function settingsExtension(input: SettingsSlotInput, hooks: DocumentHooks
     EditorView.editorAttributes.of({ style: `font-size: ${input.fontSize}px` }),
     EditorView.darkTheme.of(input.dark),
     input.lineWrap && !input.largeFile ? EditorView.lineWrapping : [],
+    input.readOnly ? EditorState.readOnly.of(true) : [],
   ];
 }
 

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Toaster, toast } from 'sonner';
+import { Toaster } from 'sonner';
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { errorMessage } from '../../common/localization/user-error.js';
 import { applyTheme, themeById, titleColours } from '../appearance/themes.js';
@@ -19,6 +19,8 @@ import { ExplorerPane } from '../explorer/explorer-pane.js';
 import { hostResults } from '../explorer/project-search.js';
 import type { HostSearch } from '../explorer/use-project-search.js';
 import { LibraryView } from '../library/library-view.js';
+import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
+import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import type { Finding } from '../panel/findings.js';
 import { codeCheck } from '../preview/code-check.js';
@@ -149,14 +151,12 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
   }, [locale, ready, bridge]);
 
   // --- the operations' interface -------------------------------------------------------------
+  const translateNow = useRef(t);
+  translateNow.current = t;
   useEffect(
     () =>
       shellUi.connect({
-        toast: ({ kind, message }) => {
-          if (kind === 'success') toast.success(message);
-          else if (kind === 'error') toast.error(message);
-          else toast.info(message);
-        },
+        toast: (shown) => showToast(shown, translateNow.current(TECHNICAL_DETAILS)),
         showWorkspaceView: () => dispatch({ type: 'setMainView', view: 'workspace' }),
         closeQuickOpen: () => dispatch({ type: 'openEntry', dialog: 'none' }),
         sendEditorCommand: setEditorCommand,
@@ -850,6 +850,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
         />
         <QuestionDialog open={uiState.question} />
         <ReviewDialog review={uiState.review} onClose={() => shellUi.closeReview()} />
+        <ConflictDialog request={uiState.conflicts} onClose={() => shellUi.closeConflicts()} />
         <Toaster
           position="bottom-right"
           theme={themeById(settings.theme).dark ? 'dark' : 'light'}

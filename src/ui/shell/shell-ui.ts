@@ -1,6 +1,12 @@
 import type { EditorCommand } from '../editor/editor-command.js';
 import { createObservable, type Observable } from '../workspace/observable.js';
-import type { Question, ReviewRequest, Toast, WorkspaceUi } from '../workspace/operations/ui.js';
+import type {
+  ConflictRequest,
+  Question,
+  ReviewRequest,
+  Toast,
+  WorkspaceUi,
+} from '../workspace/operations/ui.js';
 
 /**
  * The interface the workspace operations talk to, held outside React: the open question, the
@@ -18,6 +24,7 @@ export interface ShellUiState {
   /** The notice of the busy overlay while the operations hold the interface (closing). */
   readonly busy: string | null;
   readonly review: ReviewRequest | null;
+  readonly conflicts: ConflictRequest | null;
 }
 
 export interface ShellUiHandlers {
@@ -38,10 +45,16 @@ export interface ShellUi {
   /** Stops the in-window program, if any (closing a project, opening a folder in its place). */
   stopWindowProgram(): void;
   closeReview(): void;
+  closeConflicts(): void;
 }
 
 export function createShellUi(): ShellUi {
-  const state = createObservable<ShellUiState>({ question: null, busy: null, review: null });
+  const state = createObservable<ShellUiState>({
+    question: null,
+    busy: null,
+    review: null,
+    conflicts: null,
+  });
   const waiting: { question: Question; resolve: (id: string) => void }[] = [];
   let handlers: ShellUiHandlers | undefined;
   let stopProgram: (() => void) | undefined;
@@ -86,6 +99,9 @@ export function createShellUi(): ShellUi {
     showReview(review) {
       patch({ review });
     },
+    showConflicts(conflicts) {
+      patch({ conflicts });
+    },
     showWorkspaceView: () => handlers?.showWorkspaceView(),
     closeQuickOpen: () => handlers?.closeQuickOpen(),
     sendEditorCommand: (command) => handlers?.sendEditorCommand(command),
@@ -111,6 +127,9 @@ export function createShellUi(): ShellUi {
     stopWindowProgram: () => stopProgram?.(),
     closeReview() {
       if (state.get().review !== null) patch({ review: null });
+    },
+    closeConflicts() {
+      if (state.get().conflicts !== null) patch({ conflicts: null });
     },
   };
 }

@@ -57,7 +57,10 @@ export function envelopeData(answer: unknown): unknown {
   if (isRecord(answer)) {
     if (answer.ok === true) return answer.data;
     if (answer.ok === false && typeof answer.error === 'string' && answer.error !== '') {
-      throw new UserError(answer.error);
+      throw new UserError(answer.error, {
+        ...(typeof answer.detail === 'string' ? { detail: answer.detail } : {}),
+        ...(isRecord(answer.facts) ? { facts: answer.facts } : {}),
+      });
     }
   }
   throw new UserError(MALFORMED_ANSWER);

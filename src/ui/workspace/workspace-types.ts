@@ -18,6 +18,8 @@ export interface FileRecord {
   readonly modified?: number;
   /** Only on a freshly previewed file, until the preview is acknowledged. */
   readonly readToken?: string;
+  /** The disk file cannot be replaced (no write bit, immutable); the editor does not take edits. */
+  readonly readOnly?: boolean;
 }
 
 export interface ProjectRecord {

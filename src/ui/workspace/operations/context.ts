@@ -1,5 +1,5 @@
 import type { DesktopBridge } from '../../../common/bridge/types.js';
-import { errorMessage } from '../../../common/localization/user-error.js';
+import { errorDetail, errorFacts, errorMessage } from '../../../common/localization/user-error.js';
 import type { Clock, Timers } from '../collaborators.js';
 import { translateWindow } from '../window-translate.js';
 import type { Workspace } from '../workspace.js';
@@ -87,7 +87,14 @@ export function createContext(options: ContextOptions): OperationsContext {
     fail(error, fallback) {
       // The host's sentences arrive translated already; looking them up again leaves them as
       // they are, so one path serves both.
-      ui.toast({ kind: 'error', message: translate(errorMessage(error) ?? fallback) });
+      const reason = errorFacts(error)?.reason;
+      const detail = errorDetail(error);
+      ui.toast({
+        kind: 'error',
+        message: translate(errorMessage(error) ?? fallback),
+        ...(typeof reason === 'string' && reason !== '' ? { description: translate(reason) } : {}),
+        ...(detail === undefined ? {} : { detail }),
+      });
     },
     closeSession(projectId) {
       if (bridge === undefined) return;

@@ -47,6 +47,7 @@ export function readFileResult(answer: unknown, name: string): FileResult {
     content: answer.content,
     ...(size === undefined ? {} : { size }),
     ...(modified === undefined ? {} : { modified }),
+    ...(answer.readOnly === true ? { readOnly: true } : {}),
   };
   const readToken = typeof answer.readToken === 'string' ? answer.readToken : undefined;
   return { record, readToken };

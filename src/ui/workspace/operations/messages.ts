@@ -39,6 +39,15 @@ export const REMOVE_DETAIL = '{0} editör listesinden kaldırılır. Diskteki do
 export const REMOVE = 'Kaldır';
 
 export const SAVE_FAILED = 'Diske kaydedilemedi.';
+export const CONFLICT_TITLE = 'Diskte değişen dosyalar';
+export const CONFLICT_SHOW_DIFF = 'Farkı göster';
+export const CONFLICT_KEEP_MINE = 'Benimkini kaydet';
+export const CONFLICT_TAKE_DISK = 'Diskteki sürümü al';
+export const CONFLICT_SAVE_OTHERS = 'Diğerlerini kaydet';
+export const CONFLICT_CLOSE = 'Kapat';
+export const CONFLICT_DISK_SIDE = 'Diskteki sürüm';
+export const CONFLICT_EDITOR_SIDE = 'Editördeki sürüm';
+export const CONFLICT_TOOK_DISK = '{0} diskteki sürümle değiştirildi; editördeki metin dosya geçmişine alındı.';
 export const SAVED_TO_DISK = '{0} dosya diske kaydedildi.';
 
 export const CLOSE_PROJECT_QUESTION = 'Projeyi çalışma alanından kapat?';

@@ -28,6 +28,10 @@ export type ToastKind = 'success' | 'info' | 'error';
 export interface Toast {
   readonly kind: ToastKind;
   readonly message: string;
+  /** A second line: why (the reason of a partial save). */
+  readonly description?: string;
+  /** The system's code and words, shown only under a closed "Teknik ayrıntılar". */
+  readonly detail?: string;
 }
 
 export interface ReviewFile {
@@ -50,6 +54,38 @@ export interface ReviewRequest {
   apply(): boolean;
 }
 
+export interface ConflictDiff {
+  readonly disk: string;
+  readonly editor: string;
+}
+
+/**
+ * The files a save found changed by another program, with what the learner may do about each;
+ * every action yields whether it settled the file (the dialog then drops it from the list).
+ */
+export interface ConflictRequest {
+  readonly title: string;
+  /** The host's sentence naming the files. */
+  readonly message: string;
+  readonly files: readonly string[];
+  readonly labels: {
+    readonly showDiff: string;
+    readonly keepMine: string;
+    readonly takeDisk: string;
+    readonly saveOthers: string;
+    readonly close: string;
+    readonly diskSide: string;
+    readonly editorSide: string;
+  };
+  /** Whether the project has files beside the conflicting ones to save. */
+  hasOthers(): boolean;
+  showDiff(name: string): Promise<ConflictDiff | undefined>;
+  keepMine(name: string): Promise<boolean>;
+  takeDisk(name: string): Promise<boolean>;
+  /** Saves the batch without `remaining` (the files still in conflict). */
+  saveOthers(remaining: readonly string[]): Promise<boolean>;
+}
+
 export interface WorkspaceUi {
   /** Shows the question; resolves with the id of the chosen button (`cancelId` when dismissed). */
   ask(question: Question): Promise<string>;
@@ -57,6 +93,8 @@ export interface WorkspaceUi {
   /** Makes the interface inert behind this notice, or usable again with null. */
   setBusy(notice: string | null): void;
   showReview(review: ReviewRequest): void;
+  /** Opens the dialog for files changed on disk (it replaces one already open). */
+  showConflicts(request: ConflictRequest): void;
   /** Brings the editor area forward (instead of the library or another main view). */
   showWorkspaceView(): void;
   closeQuickOpen(): void;

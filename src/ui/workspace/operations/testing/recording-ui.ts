@@ -1,11 +1,12 @@
 import type { EditorCommand } from '../../../editor/editor-command.js';
-import type { Question, ReviewRequest, Toast, WorkspaceUi } from '../ui.js';
+import type { ConflictRequest, Question, ReviewRequest, Toast, WorkspaceUi } from '../ui.js';
 
 /** A `ui` that records what the operations showed and answers questions from a queue. */
 export interface RecordingUi extends WorkspaceUi {
   readonly toasts: Toast[];
   readonly questions: Question[];
   readonly reviews: ReviewRequest[];
+  readonly conflicts: ConflictRequest[];
   readonly commands: EditorCommand[];
   /** Every busy notice set, null when cleared, in order. */
   readonly busy: (string | null)[];
@@ -22,6 +23,7 @@ export function createRecordingUi(): RecordingUi {
     toasts: [],
     questions: [],
     reviews: [],
+    conflicts: [],
     commands: [],
     busy: [],
     events: [],
@@ -41,6 +43,9 @@ export function createRecordingUi(): RecordingUi {
     },
     showReview(review) {
       ui.reviews.push(review);
+    },
+    showConflicts(request) {
+      ui.conflicts.push(request);
     },
     showWorkspaceView() {
       ui.events.push('workspace-view');

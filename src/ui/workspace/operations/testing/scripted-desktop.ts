@@ -19,7 +19,8 @@ export interface DesktopCall {
   readonly payload: unknown;
   readonly answered: boolean;
   ok(data?: unknown): void;
-  fail(error: string): void;
+  /** `extra`: more fields of the failure envelope (`detail`, `facts`). */
+  fail(error: string, extra?: object): void;
 }
 
 export type AutoAnswer = (call: DesktopCall) => unknown;
@@ -61,7 +62,7 @@ export function createScriptedDesktop(): ScriptedDesktop {
           return answered;
         },
         ok: (data) => settle(success(data)),
-        fail: (error) => settle(failure(error)),
+        fail: (error, extra) => settle({ ...failure(error), ...extra }),
       };
       calls.push(recorded);
       if (automatic.has(operation)) {
