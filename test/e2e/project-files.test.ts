@@ -50,7 +50,12 @@ describe('project files through the real host', () => {
 
     writeFileSync(join(folder, 'main.py'), 'print("başka program")\n');
     const refused = await call(handle, 'saveProject', project.id, [{ name: 'main.py', content: 'print("benim")\n', loaded: true }]);
-    expect(refused).toEqual({ ok: false, error: 'main.py başka bir programda değişmiş. ZIP yedeği alıp klasörü tekrar aç.' });
+    expect(refused).toEqual({
+      ok: false,
+      error:
+        'main.py başka bir programda değişmiş; hiçbir dosya kaydedilmedi. Değişikliklerin editörde duruyor: farkı görüp hangi sürümün kalacağını seç.',
+      facts: { conflicts: ['main.py'] },
+    });
     expect(readFileSync(join(folder, 'main.py'), 'utf8')).toBe('print("başka program")\n');
 
     await call(handle, 'setLocale', 'en');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeEventTypes, Envelope } from '../../src/common/bridge/types.js';
-import { errorMessage } from '../../src/common/localization/user-error.js';
+import { errorFacts, errorMessage } from '../../src/common/localization/user-error.js';
 import { createProjectFilesService } from '../../src/files/index.js';
 import { createCloseProtocol } from '../../src/host/close-protocol.js';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../src/platform/dialogs/scripted-dialogs.js';
@@ -31,7 +31,8 @@ async function envelope<T>(run: () => Promise<T> | T): Promise<Envelope<never>> 
   try {
     return { ok: true, data: (await run()) as never };
   } catch (error) {
-    return { ok: false, error: errorMessage(error) ?? 'İşlem tamamlanamadı.' };
+    const facts = errorFacts(error);
+    return { ok: false, error: errorMessage(error) ?? 'İşlem tamamlanamadı.', ...(facts ? { facts } : {}) };
   } finally {
     hostCallsInFlight -= 1;
   }
@@ -147,9 +148,10 @@ describe('workspace operations through the real project-files service', () => {
     writeFileSync(join(folder, 'main.py'), 'changed elsewhere\n');
     workspace.store.editFile(projectId, 'main.py', 'print(3)\n');
     await expect(ops.save()).resolves.toBe(false);
-    expect(ui.lastToast()).toEqual({
-      kind: 'error',
-      message: 'main.py başka bir programda değişmiş. ZIP yedeği alıp klasörü tekrar aç.',
+    expect(ui.conflicts.at(-1)).toMatchObject({
+      message:
+        'main.py başka bir programda değişmiş; hiçbir dosya kaydedilmedi. Değişikliklerin editörde duruyor: farkı görüp hangi sürümün kalacağını seç.',
+      files: ['main.py'],
     });
     expect(readFileSync(join(folder, 'main.py'), 'utf8')).toBe('changed elsewhere\n');
     expect(workspace.store.activeProject()?.files[0]?.content).toBe('print(3)\n');
