@@ -19,6 +19,8 @@ need git git
 need cmake cmake
 need g++ g++
 need python3 python3
+# The C and C++ language server; Debian ships it under its versioned name.
+need clangd-14 clangd-14
 
 if [ "${#needed[@]}" -gt 0 ]; then
   echo "Installing system packages: ${needed[*]}"

@@ -23,6 +23,13 @@ import { pythonEnvironments, type PythonEnvironments } from '../python/python-en
 import { pythonOperations } from '../python/python-operations.js';
 import type { BridgeEventName } from '../common/bridge/operations.js';
 import type { BridgeEventTypes } from '../common/bridge/types.js';
+import { folderFor } from '../files/sessions.js';
+import {
+  createIntelligenceService,
+  type IntelligenceFolder,
+  type IntelligenceService,
+} from '../intelligence/intelligence-service.js';
+import { vendorLayout } from '../run/vendor-layout.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -44,6 +51,7 @@ export interface HostServices {
   readonly python: PythonEnvironments;
   /** What follows an environment change; terminals and language servers attach to it. */
   readonly environmentChange: EnvironmentChangeHook;
+  readonly intelligence: IntelligenceService;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -134,7 +142,22 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     stopAll: async () => git.stopAll(),
   };
   const terminals = idleService;
-  const intelligence = idleService;
+  // Servers start on a file's first sync, never here.
+  const intelligence = createIntelligenceService({
+    vendor: vendorLayout(context.paths.vendorDir),
+    trust: context.trust,
+    resolve: (name, root) => tools.resolve(name, root),
+    python: { interpreter: (root) => python.interpreter(root), run: python.run },
+    sendEvent: (event) => context.sendEvent('onIntelligenceEvent', event),
+  });
+  environmentChange.attachIntelligence((root) => intelligence.refreshPython(root));
+  const folderOrNone = (id: unknown): IntelligenceFolder | undefined => {
+    try {
+      return folderFor(files.sessions, id);
+    } catch {
+      return undefined;
+    }
+  };
   const debugHost = idleService;
   const tasks = idleService;
 
@@ -160,6 +183,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { id, operation, payload: inner } = asRecord(payload);
       return pythonHandler(id, operation, asRecord(inner));
     },
+    intelligence: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      return intelligence.act(folderOrNone(id), operation, asRecord(inner));
+    },
   };
 
   return {
@@ -169,6 +196,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     recovery,
     python,
     environmentChange,
+    intelligence,
     busy,
     flushRecovery: () => recovery.flush(),
     stoppables: [tasks, terminals, intelligence, debugHost, gitRemotes],

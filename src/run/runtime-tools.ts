@@ -10,6 +10,7 @@ import { findExecutable, notFoundMessage, type FindExecutableOptions } from './f
 import { probeTool, type ProbeTool } from './probe-tool.js';
 import type { CheckContext } from './tool-check.js';
 import type { ToolReport, ToolStatus } from './tool-status.js';
+import { VERSIONED_TOOLS, versionedNames } from './versioned-tool.js';
 
 /** Discovery probes are kept short: a whole report waits on the slowest candidate chain. */
 export const PYTHON_PROBE_TIMEOUT_MS = 3_000;
@@ -76,11 +77,28 @@ export function runtimeTools(options: RuntimeToolsOptions): RuntimeToolService {
     all,
   });
 
-  async function locateFirst(name: string, projectRoot?: string): Promise<string> {
+  async function locateExact(name: string, projectRoot?: string): Promise<string> {
     const found = await locateTool(name, projectRoot, lookupOptions(false));
     const first = typeof found === 'string' ? found : found[0];
     if (first === undefined) throw new UserError(notFoundMessage(name));
     return first;
+  }
+
+  async function locateFirst(name: string, projectRoot?: string): Promise<string> {
+    try {
+      return await locateExact(name, projectRoot);
+    } catch (error) {
+      if (!VERSIONED_TOOLS.has(name)) throw error;
+      // Without the plain name, the highest installed version stands in for it.
+      for (const versioned of await versionedNames(name, env, platform)) {
+        try {
+          return await locateExact(versioned, projectRoot);
+        } catch {
+          // An excluded or unusable copy; try the next version down.
+        }
+      }
+      throw error;
+    }
   }
 
   const context: CheckContext = {

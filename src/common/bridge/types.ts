@@ -1,4 +1,5 @@
 import type { BridgeEventName, BridgeOperationName } from './operations.js';
+import type { IntelligenceEvent } from './intelligence.js';
 import type { ToolReport } from './tool-report.js';
 
 /** What every operation yields: its data, or one sentence already in the user's language. */
@@ -94,7 +95,7 @@ export interface BridgeEventTypes {
   onPrepareClose: { readonly requestId: string; readonly canceled?: true };
   onEnvironmentEvent: { readonly projectId: string };
   onDebugEvent: ServiceRecord;
-  onIntelligenceEvent: ServiceRecord;
+  onIntelligenceEvent: IntelligenceEvent;
   onTerminalEvent: ServiceRecord;
   onTaskEvent: ServiceRecord;
   onPythonProgress: PythonProgressEvent;
