@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Assembles the vendor folder (the tools that ship with the application) from node_modules.
 //
-//   node scripts/assemble-vendor.mjs [--out DIR] [--modules DIR]
+//   node scripts/assemble-vendor.mjs [--out DIR] [--modules DIR] [--dist DIR]
+//
+// `--dist` is the built host, where the terminal helper's compiled scripts are taken from.
 //
 // Each slot is rebuilt only when its package changed since the last run, into a staging folder
 // that replaces the old slot in one rename, so an interrupted run never leaves half a tool.
@@ -45,9 +47,19 @@ export const SLOTS = Object.freeze([
     major: 1,
     keep: ['package.json', 'LICENSE.txt', 'index.js', 'langserver.index.js', 'dist'],
   },
-  // Reserved for the terminal helper; it is filled once the helper is built.
-  { slot: 'pty-host', package: undefined, major: undefined, keep: [] },
+  // The terminal helper: our own script, compiled with the host, with the native
+  // pseudo-terminal package beside it where the script's own imports find it.
+  {
+    slot: 'pty-host',
+    package: 'node-pty',
+    major: 1,
+    keep: ['package.json', 'LICENSE', 'lib', 'build/Release'],
+    helper: 'run/terminal/pty-host',
+  },
 ]);
+
+/** node-pty ships its tests and other platforms' binaries; only this platform's are kept. */
+const SKIPPED_HELPER_FILE = /\.test\.js$/;
 
 const SKIPPED_FOLDERS = new Set(['.bin']);
 const SKIPPED_FILE = /\.map$/;
@@ -181,19 +193,52 @@ async function placeAll(files) {
   await Promise.all(Array.from({ length: Math.min(PARALLEL_FILES, files.length) }, worker));
 }
 
-async function assembleSlot(modules, out, entry) {
+/** The compiled helper's own files (no tests), listed from the built host. */
+async function helperFiles(dist, entry) {
+  const folder = path.join(dist, entry.helper);
+  const names = await fs.readdir(folder).catch((error) => {
+    throw new AssemblyError(`${entry.helper} is not built (run the host build first).`, { cause: error });
+  });
+  return names
+    .filter((name) => name.endsWith('.js') && !SKIPPED_HELPER_FILE.test(name))
+    .sort()
+    .map((name) => path.join(folder, name));
+}
+
+async function helperFingerprint(files) {
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(path.basename(file)).update(await fs.readFile(file));
+  return hash.digest('hex');
+}
+
+async function assembleSlot(modules, out, entry, helper = []) {
   const packageDir = path.join(modules, entry.package);
   const staging = path.join(out, `.${entry.slot}.staging-${process.pid}`);
   await fs.rm(staging, { recursive: true, force: true });
   const files = [];
   await fs.mkdir(staging, { recursive: true });
+  let packageTarget = staging;
+  if (entry.helper) {
+    // The helper's scripts at the slot's top, the package in its node_modules.
+    for (const file of helper) files.push([file, path.join(staging, path.basename(file))]);
+    await fs.writeFile(path.join(staging, 'package.json'), '{ "type": "module", "private": true }\n');
+    packageTarget = path.join(staging, 'node_modules', entry.package);
+    await fs.mkdir(packageTarget, { recursive: true });
+    const prebuilt = `prebuilds/${process.platform}-${process.arch}`;
+    if (await exists(path.join(packageDir, prebuilt))) entry = { ...entry, keep: [...entry.keep, prebuilt] };
+  }
   for (const name of entry.keep) {
     const from = path.join(packageDir, name);
     const facts = await fs.stat(from).catch(() => undefined);
     if (!facts)
       throw new AssemblyError(`${entry.package}: ${name} is missing from the installed package.`);
-    if (facts.isDirectory()) await planTree(from, path.join(staging, name), files);
-    else files.push([from, path.join(staging, name)]);
+    if (facts.isDirectory()) await planTree(from, path.join(packageTarget, name), files);
+    else files.push([from, path.join(packageTarget, name)]);
+  }
+  if (entry.helper) {
+    for (let index = files.length - 1; index >= 0; index -= 1) {
+      if (SKIPPED_HELPER_FILE.test(files[index][0])) files.splice(index, 1);
+    }
   }
   try {
     await placeAll(files);
@@ -220,6 +265,7 @@ async function writeManifest(out, record) {
 export async function assembleVendor({
   out = path.join(REPOSITORY, 'vendor'),
   modules = path.join(REPOSITORY, 'node_modules'),
+  dist = path.join(REPOSITORY, 'dist'),
   nodeVersion = process.versions.node,
 } = {}) {
   await fs.mkdir(out, { recursive: true });
@@ -227,10 +273,6 @@ export async function assembleVendor({
   const record = { ...previous };
   const report = [];
   for (const entry of SLOTS) {
-    if (entry.package === undefined) {
-      report.push({ slot: entry.slot, state: 'reserved' });
-      continue;
-    }
     const manifestFile = path.join(modules, entry.package, 'package.json');
     const manifest = await readJson(manifestFile).catch((error) => {
       throw new AssemblyError(`${entry.package} is not installed (run npm install).`, {
@@ -249,13 +291,15 @@ export async function assembleVendor({
         `${entry.package} ${manifest.version} needs Node ${engines}; this is Node ${nodeVersion}.`,
       );
     }
+    const helper = entry.helper ? await helperFiles(dist, entry) : [];
     const print = await fingerprint(modules, entry, manifest);
+    if (entry.helper) print.hash = createHash('sha256').update(print.hash).update(await helperFingerprint(helper)).digest('hex');
     const current = previous[entry.slot];
     if (current?.hash === print.hash && (await exists(path.join(out, entry.slot, entry.keep[0])))) {
       report.push({ slot: entry.slot, state: 'up to date', version: print.version });
       continue;
     }
-    const count = await assembleSlot(modules, out, entry);
+    const count = await assembleSlot(modules, out, entry, helper);
     record[entry.slot] = print;
     await writeManifest(out, record);
     report.push({ slot: entry.slot, state: 'assembled', version: print.version, files: count });
@@ -268,7 +312,7 @@ function parseArguments(argv) {
   for (let index = 0; index < argv.length; index += 1) {
     const flag = argv[index];
     const value = argv[index + 1];
-    if ((flag === '--out' || flag === '--modules') && value) {
+    if ((flag === '--out' || flag === '--modules' || flag === '--dist') && value) {
       options[flag.slice(2)] = path.resolve(value);
       index += 1;
     } else {

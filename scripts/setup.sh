@@ -21,11 +21,18 @@ need g++ g++
 need python3 python3
 # The C and C++ language server; Debian ships it under its versioned name.
 need clangd-14 clangd-14
+# The terminal's pseudo-terminal package is built from source on install.
+need make make
 
 if [ "${#needed[@]}" -gt 0 ]; then
   echo "Installing system packages: ${needed[*]}"
   as_root apt-get update -qq
   DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq --no-install-recommends "${needed[@]}" >/dev/null
+fi
+
+# Native packages build against the Node headers Debian ships, instead of downloading them.
+if [ -z "${npm_config_nodedir:-}" ] && [ -f /usr/include/node/node.h ]; then
+  export npm_config_nodedir=/usr
 fi
 
 # Node packages: install when missing or when the lock file changed since the last install.

@@ -21,6 +21,9 @@ import { gitService } from '../git/git-service.js';
 import { createEnvironmentChangeHook, type EnvironmentChangeHook } from './environment-change.js';
 import { pythonEnvironments, type PythonEnvironments } from '../python/python-environment.js';
 import { pythonOperations } from '../python/python-operations.js';
+import { builtinRuntime } from '../run/builtin-runtime.js';
+import { terminalManager, type TerminalManager } from '../run/terminal/terminal-manager.js';
+import { terminalOperation } from '../run/terminal/terminal-operations.js';
 import type { BridgeEventName } from '../common/bridge/operations.js';
 import type { BridgeEventTypes } from '../common/bridge/types.js';
 import { folderFor } from '../files/sessions.js';
@@ -52,6 +55,7 @@ export interface HostServices {
   /** What follows an environment change; terminals and language servers attach to it. */
   readonly environmentChange: EnvironmentChangeHook;
   readonly intelligence: IntelligenceService;
+  readonly terminals: TerminalManager;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -133,6 +137,16 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   // 6. updates, 7. run profiles, 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
   // 12. offline libraries, 13. project doctor, 14. account client and 15. the task manager follow
   // here in this order. Of these, quit stops the long-running ones.
+  // 8. terminals: one helper process per shell; quit closes them all.
+  const terminals = terminalManager({
+    vendor: context.paths.vendorDir,
+    send: (event) => context.sendEvent('onTerminalEvent', event),
+    askTrust: (root) => context.trust.trustProject(root),
+    toolEnv: environment,
+    pythonEnvironment: (root, baseEnv) => python.terminalEnvironment(root, baseEnv),
+    runtime: builtinRuntime(),
+  });
+  environmentChange.attachTerminals((root) => terminals.markEnvironmentChanged(root));
   // 11. Git: stateless apart from the remote operations it can stop; git is found per call.
   const git = gitService({
     resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
@@ -141,7 +155,6 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const gitRemotes: Stoppable = {
     stopAll: async () => git.stopAll(),
   };
-  const terminals = idleService;
   // Servers start on a file's first sync, never here.
   const intelligence = createIntelligenceService({
     vendor: vendorLayout(context.paths.vendorDir),
@@ -187,6 +200,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { id, operation, payload: inner } = asRecord(payload);
       return intelligence.act(folderOrNone(id), operation, asRecord(inner));
     },
+    terminal: terminalOperation({
+      manager: terminals,
+      rootOf: (projectId) => files.folderFor(projectId).root,
+    }),
   };
 
   return {
@@ -199,7 +216,8 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     intelligence,
     busy,
     flushRecovery: () => recovery.flush(),
-    stoppables: [tasks, terminals, intelligence, debugHost, gitRemotes],
+    terminals,
+    stoppables: [tasks, { stopAll: () => terminals.closeAll() }, intelligence, debugHost, gitRemotes],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),
   };

@@ -13,6 +13,8 @@ export interface VendorLayout {
   readonly pyrightLanguageServer: string;
   /** The terminal helper's folder. */
   readonly ptyHost: string;
+  /** The terminal helper's script, started by the built-in runtime with a message channel. */
+  readonly ptyHostScript: string;
 }
 
 export function vendorLayout(
@@ -29,5 +31,6 @@ export function vendorLayout(
     typescriptLanguageServer: at('typescript-language-server', 'lib', 'cli.mjs'),
     pyrightLanguageServer: at('pyright', 'langserver.index.js'),
     ptyHost: at('pty-host'),
+    ptyHostScript: at('pty-host', 'pty-host.js'),
   });
 }

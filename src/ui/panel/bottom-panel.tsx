@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { Tabs } from 'radix-ui';
 import type { ConsoleTab } from '../workspace/layout-storage.js';
 import type { OutputLine } from '../workspace/operations/view-state.js';
@@ -16,6 +17,8 @@ export interface BottomPanelProps {
   readonly tab: ConsoleTab;
   readonly output: readonly OutputLine[];
   readonly terminalLines: readonly string[];
+  /** The terminal panel; placed here, it owns its own state. */
+  readonly terminal: ReactNode;
   readonly findings: readonly Finding[] | null;
   readonly runState: RunState;
   readonly acceptsInput: boolean;
@@ -81,7 +84,7 @@ export function BottomPanel(props: BottomPanelProps) {
       {/* Kept mounted while other tabs show, as a live terminal must be. */}
       <Tabs.Content
         value="terminal"
-        className="bottom-panel__body"
+        className="bottom-panel__body bottom-panel__body--terminal"
         forceMount
         hidden={props.tab !== 'terminal'}
       >
@@ -94,7 +97,7 @@ export function BottomPanel(props: BottomPanelProps) {
             ))}
           </div>
         )}
-        <Unavailable />
+        {props.terminal}
       </Tabs.Content>
       <Tabs.Content value="tests" className="bottom-panel__body">
         <Unavailable />

@@ -22,6 +22,7 @@ import { LibraryView } from '../library/library-view.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
+import { TerminalPanel } from '../terminal/terminal-panel.js';
 import type { Finding } from '../panel/findings.js';
 import { codeCheck } from '../preview/code-check.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
@@ -130,6 +131,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
   const language = useMemo(() => ({ locale, t }), [locale, t]);
   const project = state.projects.find((candidate) => candidate.id === projectId);
   const folderSession = desktop && state.folders.has(projectId);
+  const activeTheme = themeById(settings.theme);
   const activeFile = project?.activeFile ?? '';
   const panels = visiblePanels(view);
 
@@ -699,6 +701,16 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
                     tab={view.bottomTab}
                     output={opView.output}
                     terminalLines={terminalLines}
+                    terminal={
+                      <TerminalPanel
+                        bridge={bridge}
+                        projectId={folderSession ? projectId : undefined}
+                        background={activeTheme.bg}
+                        foreground={activeTheme.fg}
+                        accent={activeTheme.accent}
+                        fontSize={settings.fontSize}
+                      />
+                    }
                     findings={findings}
                     runState={hostRunning || windowRunning ? 'running' : 'idle'}
                     acceptsInput={hostRunning}

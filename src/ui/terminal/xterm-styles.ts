@@ -1,0 +1,2 @@
+// The emulator's own style sheet, loaded together with the emulator.
+import '@xterm/xterm/css/xterm.css';
