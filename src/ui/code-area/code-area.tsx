@@ -23,6 +23,8 @@ export interface CodeAreaProps {
   readonly opening: boolean;
   readonly historyEnabled: boolean;
   readonly maxBytes: (name: string) => number;
+  /** The main file's staged text for its changed-line marks, when known. */
+  readonly changeBase?: string | null;
   readonly onSelectTab: (name: string) => void;
   readonly onPinTab: (name: string) => void;
   readonly onCloseTab: (name: string) => void;
@@ -69,6 +71,7 @@ export function CodeArea(props: CodeAreaProps) {
           settings={settings}
           maxBytes={props.maxBytes(active.name)}
           readOnly={active.readOnly === true}
+          changeBase={props.changeBase ?? null}
           {...(nativeId !== undefined ? { nativeId } : {})}
           {...(props.editorCommand !== undefined ? { command: props.editorCommand } : {})}
           onChange={(text, bytes) => props.onChange(active.name, text, bytes, true)}

@@ -49,6 +49,8 @@ export interface CodeEditorProps {
   readonly breakpoints?: readonly number[];
   /** 1-based line where the debugger is paused in this file. */
   readonly pausedLine?: number;
+  /** The staged text that the changed-line marks compare against; none when absent or null. */
+  readonly changeBase?: string | null;
   /** After every change of the text: the whole new text and its size in UTF-8 bytes. */
   readonly onChange: (text: string, bytes: number) => void;
   /** After every change of selection or text: 1-based line and column of the main cursor. */

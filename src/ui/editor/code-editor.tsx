@@ -122,6 +122,7 @@ export default function CodeEditor(props: CodeEditorProps) {
       breakpoints: current.breakpoints ?? [],
       pausedLine: current.pausedLine,
       readOnly: current.readOnly === true,
+      changeBase: current.changeBase ?? null,
     };
   }
 
@@ -340,6 +341,7 @@ export default function CodeEditor(props: CodeEditorProps) {
     breakpointKey,
     pausedLine,
     props.readOnly,
+    props.changeBase,
   ]);
 
   // The text follows `value`, except when `value` is what the editor itself just reported.

@@ -41,6 +41,8 @@ import { editorKeys, type EditorKeyActions } from './editor-keys.js';
 import { EDITOR_TEXT, TURKISH_SEARCH_PHRASES } from './editor-texts.js';
 import { editorLook } from './editor-theme.js';
 import { editorText } from './editor-translate.js';
+import { changeGutter } from '../git/change-gutter.js';
+import { GIT_TEXT } from '../git/git-texts.js';
 import { languageExtension } from './language-extension.js';
 import { languageFeaturesSlot } from './language-features.js';
 import { lineBreakOf, withLineBreaks } from './line-break.js';
@@ -62,6 +64,7 @@ export interface SettingsSlotInput {
   readonly pausedLine: number | undefined;
   /** The disk file cannot be replaced; edits would only pile up unsaved. */
   readonly readOnly: boolean;
+  readonly changeBase: string | null;
 }
 
 /** The editor's own reactions, shared by every document state of one editor. */
@@ -123,6 +126,11 @@ export function settingsExtension(input: SettingsSlotInput, hooks: DocumentHooks
       }),
     ),
     pausedLineHighlight(input.pausedLine),
+    changeGutter(input.largeFile ? null : input.changeBase, {
+      added: editorText(input.locale, GIT_TEXT.markAdded),
+      changed: editorText(input.locale, GIT_TEXT.markChanged),
+      removed: editorText(input.locale, GIT_TEXT.markRemoved),
+    }),
     byteLimitFilter(input.maxBytes, hooks.onRefused),
     EditorView.contentAttributes.of({
       'aria-label': editorText(input.locale, EDITOR_TEXT.codeEditor, input.name),

@@ -3,7 +3,8 @@ import { FilePlus, FolderOpen, RefreshCw, Upload, X } from 'lucide-react';
 import type { SideMode } from '../workspace/layout-storage.js';
 import type { ProjectRecord } from '../workspace/workspace-types.js';
 import { useShellLanguage } from '../shell/shell-context.js';
-import { Unavailable } from '../shell/unavailable.js';
+import { GitView } from '../git/git-view.js';
+import type { GitView as GitViewModel } from '../git/use-git-view.js';
 import { EXPLORER_TEXT } from './explorer-texts.js';
 import { FileTree } from './file-tree.js';
 import { SearchPane } from './search-pane.js';
@@ -17,6 +18,8 @@ export interface ExplorerPaneProps {
   /** The project has a folder session: refreshing and the host's search apply. */
   readonly folderSession: boolean;
   readonly hostSearch: HostSearch | undefined;
+  /** The Git view's state and actions, kept by the shell across pane switches. */
+  readonly git: GitViewModel;
   readonly filter: string;
   readonly onFilter: (filter: string) => void;
   readonly query: string;
@@ -114,7 +117,7 @@ export function ExplorerPane(props: ExplorerPaneProps) {
             onError={props.onError}
           />
         )}
-        {props.mode === 'git' && <Unavailable />}
+        {props.mode === 'git' && <GitView git={props.git} />}
       </div>
       <div className="explorer__footer">
         {props.desktop ? (

@@ -17,6 +17,8 @@ import type { TabInfo } from '../code-area/tab-row.js';
 import type { EditorCommand, EditorCommandType } from '../editor/editor-command.js';
 import { ExplorerPane } from '../explorer/explorer-pane.js';
 import { hostResults } from '../explorer/project-search.js';
+import { useChangeBase } from '../git/use-change-base.js';
+import { useGitView } from '../git/use-git-view.js';
 import type { HostSearch } from '../explorer/use-project-search.js';
 import { LibraryView } from '../library/library-view.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
@@ -526,6 +528,23 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
   const openAt = (file: string, pin: boolean, line?: number) =>
     void operations.openFile(file, { pin, ...(line !== undefined ? { line } : {}) });
 
+  // --- source control ------------------------------------------------------------------------
+  const git = useGitView({
+    bridge,
+    projectId: folderSession ? projectId : undefined,
+    saveFirst: () => operations.save(),
+    openFile: (name) => openAt(name, true),
+    reloadFiles: () => operations.refreshFiles(),
+    shown: panels.explorer && view.sideMode === 'git',
+  });
+  const changeBase = useChangeBase({
+    call: git.call,
+    enabled: git.state.status !== null,
+    file: activeFile,
+    revision: git.state.revision,
+    saved: state.savedFiles,
+  });
+
   const shellClass = [
     'ide-shell',
     desktop ? 'desktop' : '',
@@ -630,6 +649,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
                     desktop={desktop}
                     folderSession={folderSession}
                     hostSearch={hostSearch}
+                    git={git}
                     filter={filter}
                     onFilter={setFilter}
                     query={query}
@@ -658,6 +678,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
                     opening={opView.loading}
                     historyEnabled={actionEnabled('history', actionState)}
                     maxBytes={(name) => store.byteBudget(project.id, name)}
+                    changeBase={changeBase}
                     onSelectTab={(name) => openAt(name, true)}
                     onPinTab={(name) => store.openTab(project.id, name, true)}
                     onCloseTab={(name) => void operations.closeTab(name)}
