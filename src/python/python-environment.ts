@@ -264,13 +264,16 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     );
   }
 
-  /** The managed environment of the folder, made from the active interpreter when it is missing. */
-  async function ensure(root: string, context: RunContext): Promise<string> {
+  /**
+   * The managed environment of the folder, made from the active interpreter when it is missing;
+   * `made` tells whether this call made its folder.
+   */
+  async function ensure(root: string, context: RunContext): Promise<{ interpreter: string; made: boolean }> {
     const places = placesOf(root);
     await mkdir(api.join(directory, MANAGED_FOLDER), { recursive: true, mode: 0o700 });
     if (await managedEnvironmentPresent(places)) {
       await ensurePip(context, places.managedInterpreter);
-      return places.managedInterpreter;
+      return { interpreter: places.managedInterpreter, made: false };
     }
     const source = await interpreter(root);
     const facts = await capabilities(context, source);
@@ -285,7 +288,7 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
         ...(context.onOutput ? { onOutput: context.onOutput } : {}),
       });
       await ensurePip(context, places.managedInterpreter);
-      return places.managedInterpreter;
+      return { interpreter: places.managedInterpreter, made: !existed };
     } catch (error) {
       // Only a folder this call made goes: an earlier environment being repaired stays.
       if (!existed) await rm(places.managedPath, { recursive: true, force: true });
@@ -321,20 +324,29 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
       await writePreference(places.preferenceFile, preference);
       let target: string;
       let recorded: Preference;
+      let made = false;
       if (preference.mode === 'system') {
-        target = await ensure(root, context);
+        ({ interpreter: target, made } = await ensure(root, context));
         recorded = { mode: 'managed' };
       } else {
         target = await interpreterFor(root, preference, places);
         recorded = preference.mode === 'custom' ? preference : { mode: preference.mode };
       }
-      await ensurePip(context, target);
 
-      context.phase?.(PHASE_MESSAGES.installing);
-      const output = await context.run(target, [...PIP, '--require-virtualenv', 'install', ...args], directory, {
-        ...(context.signal ? { signal: context.signal } : {}),
-        ...(context.onOutput ? { onOutput: context.onOutput } : {}),
-      });
+      let output: string;
+      try {
+        await ensurePip(context, target);
+        context.phase?.(PHASE_MESSAGES.installing);
+        output = await context.run(target, [...PIP, '--require-virtualenv', 'install', ...args], directory, {
+          ...(context.signal ? { signal: context.signal } : {}),
+          ...(context.onOutput ? { onOutput: context.onOutput } : {}),
+        });
+      } catch (error) {
+        // A user who cancels the first install gets the folder back as it was: the environment
+        // this job made goes with it. A failed install keeps it for the next attempt.
+        if (made && context.signal?.aborted) await rm(places.managedPath, { recursive: true, force: true });
+        throw error;
+      }
       await writePreference(places.preferenceFile, recorded);
       await options.onChange(root);
 
