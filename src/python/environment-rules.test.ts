@@ -88,8 +88,6 @@ function setup(run: PythonRun, options: { running?: boolean; noPython?: boolean;
   return { service, root, places, changes, fakeManaged };
 }
 
-const codes = (status: { diagnostics: readonly { code: string }[] }) => status.diagnostics.map((row) => row.code);
-
 describe('status diagnostics', () => {
   it('a folder without any Python is told about Python only, not about environments or pip', async () => {
     const { service, root } = setup(scripted().run, { noPython: true });
