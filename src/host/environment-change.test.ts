@@ -4,7 +4,11 @@ import { createEnvironmentChangeHook } from './environment-change.js';
 describe('the environment change hook', () => {
   it('marks terminals, tells every session of the root once, then refreshes the language servers', async () => {
     const steps: string[] = [];
-    const sessions: Record<string, string> = { 'native:a1': '/a', 'native:a2': '/a', 'native:b': '/b' };
+    const sessions: Record<string, string> = {
+      'native:a1': '/a',
+      'native:a2': '/a',
+      'native:b': '/b',
+    };
     const hook = createEnvironmentChangeHook({
       projectIdsOf: (root) => Object.keys(sessions).filter((id) => sessions[id] === root),
       sendEvent: (projectId) => steps.push(`event ${projectId}`),
@@ -24,7 +28,10 @@ describe('the environment change hook', () => {
 
   it('a failing terminal marker does not keep the event from the window', async () => {
     const sent: string[] = [];
-    const hook = createEnvironmentChangeHook({ projectIdsOf: () => ['native:a'], sendEvent: (id) => sent.push(id) });
+    const hook = createEnvironmentChangeHook({
+      projectIdsOf: () => ['native:a'],
+      sendEvent: (id) => sent.push(id),
+    });
     hook.attachTerminals(() => {
       throw new Error('no terminal helper');
     });

@@ -17,7 +17,9 @@ export interface EnvironmentChangeOptions {
   readonly sendEvent: (projectId: string) => void;
 }
 
-export function createEnvironmentChangeHook(options: EnvironmentChangeOptions): EnvironmentChangeHook {
+export function createEnvironmentChangeHook(
+  options: EnvironmentChangeOptions,
+): EnvironmentChangeHook {
   let markTerminals: (root: string) => void = () => undefined;
   let refreshPython: (root: string) => Promise<void> = async () => undefined;
   return {

@@ -59,7 +59,12 @@ function readCapabilities(answer: unknown): Capabilities | undefined {
   const record = answer as Record<string, unknown>;
   const { executable, version, isVirtual } = record;
   if (typeof executable !== 'string' || !isAbsoluteAnywhere(executable)) return undefined;
-  if (!Array.isArray(version) || version.length !== 3 || !version.every((part) => Number.isInteger(part))) return undefined;
+  if (
+    !Array.isArray(version) ||
+    version.length !== 3 ||
+    !version.every((part) => Number.isInteger(part))
+  )
+    return undefined;
   if (typeof isVirtual !== 'boolean') return undefined;
   return {
     executable,
@@ -72,7 +77,10 @@ function readCapabilities(answer: unknown): Capabilities | undefined {
 }
 
 /** What the interpreter says about itself; refuses anything that is not a Python 3.10 or later. */
-export async function capabilities(context: RunContext, interpreter: string): Promise<Capabilities> {
+export async function capabilities(
+  context: RunContext,
+  interpreter: string,
+): Promise<Capabilities> {
   let answer: unknown;
   try {
     const output = await context.run(interpreter, ['-I', '-c', CAPABILITIES_PROGRAM], context.cwd, {

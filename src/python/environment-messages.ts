@@ -18,8 +18,7 @@ export const ENVIRONMENT_MESSAGES = Object.freeze({
   projectVenvInvalid: 'Projedeki .venv geçerli bir sanal ortam değil.',
   selectValidInterpreter: 'Geçerli bir Python çalıştırıcısı seç.',
   pythonNotFound: 'Python bulunamadı.',
-  selectedNotFound:
-    'Seçilen Python ortamı bulunamadı. Ayarlar → Python bölümünden ortam seç.',
+  selectedNotFound: 'Seçilen Python ortamı bulunamadı. Ayarlar → Python bölümünden ortam seç.',
   notAnInterpreter: 'Seçilen dosya geçerli bir Python çalıştırıcısı değil.',
   tooOld: 'Python 3.10 veya üzeri gerekiyor.',
   virtualRequired:

@@ -36,7 +36,11 @@ export function interpreterIn(environment: string, platform: NodeJS.Platform): s
     : api.join(environment, 'bin', 'python');
 }
 
-export function environmentPlaces(userData: string, root: string, platform: NodeJS.Platform): EnvironmentPlaces {
+export function environmentPlaces(
+  userData: string,
+  root: string,
+  platform: NodeJS.Platform,
+): EnvironmentPlaces {
   const api = pathsFor(platform);
   const key = folderKey(root);
   const managedPath = api.join(userData, MANAGED_FOLDER, key);

@@ -25,7 +25,8 @@ export function lineSplitter(emit: (line: string) => void): {
   const partial: Record<OutputStream, string> = { stdout: '', stderr: '' };
   const send = (line: string) => {
     const trimmed = line.trimEnd();
-    if (trimmed !== '') emit(trimmed.length > LINE_LIMIT ? `${trimmed.slice(0, LINE_LIMIT)}…` : trimmed);
+    if (trimmed !== '')
+      emit(trimmed.length > LINE_LIMIT ? `${trimmed.slice(0, LINE_LIMIT)}…` : trimmed);
   };
   return {
     write(text, stream) {

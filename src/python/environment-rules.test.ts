@@ -40,7 +40,8 @@ function scripted(facts: Facts = {}) {
         pip: facts.pip ?? true,
       });
     }
-    if (args.join(' ') === '-I -m pip --version' && facts.pipAnswers === false) throw new UserError('No module named pip');
+    if (args.join(' ') === '-I -m pip --version' && facts.pipAnswers === false)
+      throw new UserError('No module named pip');
     if (args.includes('list')) return '[{"name":"b","version":"1"},{"name":"A","version":"2"}]';
     return '';
   };
@@ -57,7 +58,10 @@ const missing: PythonStatus = {
   downloadUrl: 'https://www.python.org/downloads/',
 };
 
-function setup(run: PythonRun, options: { running?: boolean; noPython?: boolean; platform?: NodeJS.Platform } = {}) {
+function setup(
+  run: PythonRun,
+  options: { running?: boolean; noPython?: boolean; platform?: NodeJS.Platform } = {},
+) {
   const directory = temp.make();
   const root = temp.make();
   const changes: string[] = [];
@@ -110,9 +114,25 @@ describe('status diagnostics', () => {
   });
 
   it.each([
-    ['a global Python without venv or pip', { isVirtual: false, venv: false, pip: false }, [['environment-global', 'create'], ['venv-missing', 'pick-interpreter'], ['pip-missing', 'create']]],
-    ['a virtual environment whose pip does not answer', { pipAnswers: false }, [['pip-missing', 'repair-pip']]],
-    ['a virtual environment without pip or ensurepip', { pip: false, ensurepip: false }, [['pip-missing', 'create']]],
+    [
+      'a global Python without venv or pip',
+      { isVirtual: false, venv: false, pip: false },
+      [
+        ['environment-global', 'create'],
+        ['venv-missing', 'pick-interpreter'],
+        ['pip-missing', 'create'],
+      ],
+    ],
+    [
+      'a virtual environment whose pip does not answer',
+      { pipAnswers: false },
+      [['pip-missing', 'repair-pip']],
+    ],
+    [
+      'a virtual environment without pip or ensurepip',
+      { pip: false, ensurepip: false },
+      [['pip-missing', 'create']],
+    ],
     ['a ready global Python', { isVirtual: false }, [['environment-global', 'create']]],
   ])('%s', async (_name, facts: Facts, rows) => {
     const { service, root } = setup(scripted(facts).run);
@@ -127,7 +147,9 @@ describe('refusals', () => {
     const { run, calls } = scripted();
     const { service, root, fakeManaged } = setup(run, { running: true });
     fakeManaged();
-    await expect(service.act(root, 'update', { name: 'requests' })).rejects.toThrow('Paket kurmadan önce çalışan görevi durdur.');
+    await expect(service.act(root, 'update', { name: 'requests' })).rejects.toThrow(
+      'Paket kurmadan önce çalışan görevi durdur.',
+    );
     for (const operation of ['repair-pip', 'remove', 'create', 'select']) {
       await expect(service.act(root, operation, { name: 'x', mode: 'managed' })).rejects.toThrow(
         'Önce çalışan görevi durdur, sonra Python ortamını değiştir.',
@@ -148,17 +170,34 @@ describe('refusals', () => {
     fakeManaged();
     const text = 'requests==2.0';
     await expect(
-      service.act(root, 'requirements-install', { text, expectedExecutable: SYSTEM, expectedMode: 'system' }),
+      service.act(root, 'requirements-install', {
+        text,
+        expectedExecutable: SYSTEM,
+        expectedMode: 'system',
+      }),
     ).rejects.toThrow('Python ortamı değişti. Paket kurulum hedefini yeniden incele.');
     await expect(
       service.act(root, 'requirements-install', { text, expectedMode: 'managed' }),
     ).rejects.toThrow('Python ortamı değişti.');
     expect(calls).toEqual([]);
 
-    await service.act(root, 'requirements-install', { text, expectedExecutable: places.managedInterpreter, expectedMode: 'managed' });
+    await service.act(root, 'requirements-install', {
+      text,
+      expectedExecutable: places.managedInterpreter,
+      expectedMode: 'managed',
+    });
     expect(calls.at(-1)?.args).toEqual([
-      '-I', '-m', 'pip', '--isolated', '--disable-pip-version-check', '--require-virtualenv', 'install',
-      '--only-binary=:all:', '--index-url', INDEX, 'requests==2.0',
+      '-I',
+      '-m',
+      'pip',
+      '--isolated',
+      '--disable-pip-version-check',
+      '--require-virtualenv',
+      'install',
+      '--only-binary=:all:',
+      '--index-url',
+      INDEX,
+      'requests==2.0',
     ]);
   });
 
@@ -183,12 +222,15 @@ describe('refusals', () => {
     );
   });
 
-  it.each([['-e .'], ['a b'], [''], ['x'.repeat(152)], [42]])('update of %j is an invalid package name', async (name) => {
-    const { run, calls } = scripted();
-    const { service, root } = setup(run);
-    await expect(service.act(root, 'update', { name })).rejects.toThrow('Geçersiz paket adı.');
-    expect(calls).toEqual([]);
-  });
+  it.each([['-e .'], ['a b'], [''], ['x'.repeat(152)], [42]])(
+    'update of %j is an invalid package name',
+    async (name) => {
+      const { run, calls } = scripted();
+      const { service, root } = setup(run);
+      await expect(service.act(root, 'update', { name })).rejects.toThrow('Geçersiz paket adı.');
+      expect(calls).toEqual([]);
+    },
+  );
 });
 
 describe('install arguments', () => {
@@ -198,10 +240,27 @@ describe('install arguments', () => {
     fakeManaged();
     await service.act(root, 'update', { name: 'requests' });
     await service.act(root, 'prepare-tools');
-    const installs = calls.filter((call) => call.args.includes('install')).map((call) => [call.executable, ...call.args.slice(7)]);
+    const installs = calls
+      .filter((call) => call.args.includes('install'))
+      .map((call) => [call.executable, ...call.args.slice(7)]);
     expect(installs).toEqual([
-      [places.managedInterpreter, '--upgrade', '--only-binary=:all:', '--index-url', INDEX, 'requests'],
-      [places.managedInterpreter, '--only-binary=:all:', '--index-url', INDEX, 'debugpy==1.8.21', 'pytest==9.1.1', 'ruff==0.16.7'],
+      [
+        places.managedInterpreter,
+        '--upgrade',
+        '--only-binary=:all:',
+        '--index-url',
+        INDEX,
+        'requests',
+      ],
+      [
+        places.managedInterpreter,
+        '--only-binary=:all:',
+        '--index-url',
+        INDEX,
+        'debugpy==1.8.21',
+        'pytest==9.1.1',
+        'ruff==0.16.7',
+      ],
     ]);
     expect(changes).toEqual([root, root]);
   });
@@ -211,7 +270,11 @@ describe('install arguments', () => {
     fakeManaged();
     await expect(service.install(root, ['requests'], { report: true })).resolves.toEqual({
       output: '',
-      environment: { mode: 'managed', executable: places.managedInterpreter, envRoot: places.managedPath },
+      environment: {
+        mode: 'managed',
+        executable: places.managedInterpreter,
+        envRoot: places.managedPath,
+      },
       installed: [
         { name: 'A', version: '2' },
         { name: 'b', version: '1' },
@@ -224,7 +287,10 @@ describe('terminal environment', () => {
   it('a system folder without any Python keeps the base environment unchanged', async () => {
     const { service, root } = setup(scripted().run, { noPython: true });
     const base = { PATH: '/usr/bin', PYTHONPATH: '/kept/for/system' };
-    await expect(service.terminalEnvironment(root, base)).resolves.toEqual({ env: base, python: null });
+    await expect(service.terminalEnvironment(root, base)).resolves.toEqual({
+      env: base,
+      python: null,
+    });
   });
 
   it('a chosen environment that has gone is an error, not a silent fallback', async () => {
@@ -239,7 +305,12 @@ describe('terminal environment', () => {
   it('replaces variables of another environment in any letter case and keeps the search path spelling', async () => {
     const { service, root, places, fakeManaged } = setup(scripted().run);
     fakeManaged();
-    const { env } = await service.terminalEnvironment(root, { Path: '/usr/bin', virtual_env: '/old', PythonHome: '/x', HOME: '/h' });
+    const { env } = await service.terminalEnvironment(root, {
+      Path: '/usr/bin',
+      virtual_env: '/old',
+      PythonHome: '/x',
+      HOME: '/h',
+    });
     expect(env).toEqual({
       Path: `${path.dirname(places.managedInterpreter)}:/usr/bin`,
       HOME: '/h',
@@ -261,8 +332,12 @@ describe('places', () => {
       projectInterpreter: 'C:\\proj\\.venv\\Scripts\\python.exe',
       projectMarker: 'C:\\proj\\.venv\\pyvenv.cfg',
     });
-    expect(environmentPlaces('/u', '/proj', 'linux').projectInterpreter).toBe('/proj/.venv/bin/python');
+    expect(environmentPlaces('/u', '/proj', 'linux').projectInterpreter).toBe(
+      '/proj/.venv/bin/python',
+    );
     // Two spellings of one folder are two folders.
-    expect(environmentPlaces('/u', '/proj/', 'linux').preferenceFile).not.toBe(environmentPlaces('/u', '/proj', 'linux').preferenceFile);
+    expect(environmentPlaces('/u', '/proj/', 'linux').preferenceFile).not.toBe(
+      environmentPlaces('/u', '/proj', 'linux').preferenceFile,
+    );
   });
 });

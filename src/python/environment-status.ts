@@ -44,7 +44,12 @@ export interface DiagnosticFacts {
  * The readiness rows in the order the views list them. A fact that could not be read (no
  * interpreter) raises no row of its own: the unavailable interpreter is the one problem then.
  */
-export function diagnosticsFor({ error, discovery, facts, pipReady }: DiagnosticFacts): EnvironmentDiagnostic[] {
+export function diagnosticsFor({
+  error,
+  discovery,
+  facts,
+  pipReady,
+}: DiagnosticFacts): EnvironmentDiagnostic[] {
   const rows: EnvironmentDiagnostic[] = [];
   if (error !== undefined) {
     rows.push({

@@ -25,7 +25,9 @@ function heldRunner() {
   const waiters: (() => void)[] = [];
   const run: PythonRun = (executable, args, _cwd, options) =>
     new Promise<string>((resolve, reject) => {
-      options?.signal?.addEventListener('abort', () => reject(new UserError('Python işlemi iptal edildi.')));
+      options?.signal?.addEventListener('abort', () =>
+        reject(new UserError('Python işlemi iptal edildi.')),
+      );
       calls.push({ executable, args, release: (output = '') => resolve(output), fail: reject });
       for (const wake of waiters.splice(0)) wake();
     });
@@ -74,7 +76,9 @@ describe('the per-folder job chain', () => {
     const first = python.status('/a').then(() => order.push('status-1'));
     const second = python.status('/a').then(() => order.push('status-2'));
     // The install of a system folder first asks the system Python for its capabilities.
-    const install = python.install('/a', ['x']).catch((error: Error) => order.push(`install:${error.message}`));
+    const install = python
+      .install('/a', ['x'])
+      .catch((error: Error) => order.push(`install:${error.message}`));
     expect(python.busy('/a')).toBe(false);
     await new Promise((resolve) => setImmediate(resolve));
     expect(python.busy('/a')).toBe(true);
@@ -111,7 +115,10 @@ describe('the per-folder job chain', () => {
 
   it.each([
     ['pip exit 1', (call: HeldRun) => call.fail(new UserError('ERROR: pip failed'))],
-    ['a time-out', (call: HeldRun) => call.fail(new UserError('Python işlemi zaman aşımına uğradı.'))],
+    [
+      'a time-out',
+      (call: HeldRun) => call.fail(new UserError('Python işlemi zaman aşımına uğradı.')),
+    ],
     ['an exception inside the job', (call: HeldRun) => call.fail(new TypeError('unexpected'))],
   ])('after %s the next job runs and the folder is no longer busy', async (_name, failWith) => {
     const held = heldRunner();
@@ -128,8 +135,12 @@ describe('the per-folder job chain', () => {
   it('a refused trust fails before queuing and leaves the folder free', async () => {
     const held = heldRunner();
     const python = service(held.run, { askTrust: async () => false });
-    await expect(python.act('/a', 'create')).rejects.toThrow('Python ortamı için proje izni verilmedi.');
-    await expect(python.install('/a', ['x'])).rejects.toThrow('Python ortamı için proje izni verilmedi.');
+    await expect(python.act('/a', 'create')).rejects.toThrow(
+      'Python ortamı için proje izni verilmedi.',
+    );
+    await expect(python.install('/a', ['x'])).rejects.toThrow(
+      'Python ortamı için proje izni verilmedi.',
+    );
     expect(python.busy('/a')).toBe(false);
     expect(held.calls).toEqual([]);
   });

@@ -5,7 +5,11 @@
 export const PUBLIC_INDEX_URL = 'https://pypi.org/simple';
 
 /** Exactly the versions the IDE's own Python tooling was built against. */
-export const DEVELOPMENT_TOOLS = Object.freeze(['debugpy==1.8.21', 'pytest==9.1.1', 'ruff==0.16.7']);
+export const DEVELOPMENT_TOOLS = Object.freeze([
+  'debugpy==1.8.21',
+  'pytest==9.1.1',
+  'ruff==0.16.7',
+]);
 
 /** An ASCII letter or digit, then at most 150 letters, digits, points, underscores or hyphens. */
 export const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}$/;

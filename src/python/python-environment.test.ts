@@ -46,7 +46,14 @@ function setup(overrides: Partial<PythonEnvironmentsOptions> = {}) {
     indexUrl: index.url,
     ...overrides,
   });
-  return { directory, root, service, changes, progress, places: environmentPlaces(directory, root, process.platform) };
+  return {
+    directory,
+    root,
+    service,
+    changes,
+    progress,
+    places: environmentPlaces(directory, root, process.platform),
+  };
 }
 
 const codes = (status: EnvironmentStatus) => status.diagnostics.map((row) => row.code);
@@ -66,19 +73,34 @@ describe('system → managed', () => {
       const { root, service, changes, progress, places } = setup();
 
       const before = await service.status(root);
-      expect(before).toMatchObject({ mode: 'system', pythonReady: true, isVirtual: false, managedExists: false });
+      expect(before).toMatchObject({
+        mode: 'system',
+        pythonReady: true,
+        isVirtual: false,
+        managedExists: false,
+      });
       expect(codes(before)).toContain('environment-global');
-      expect(await service.descriptor(root)).toEqual({ mode: 'system', executable: before.executable });
+      expect(await service.descriptor(root)).toEqual({
+        mode: 'system',
+        executable: before.executable,
+      });
       expect(existsSync(places.preferenceFile)).toBe(false);
 
-      const { output } = (await service.act(root, 'update', { name: 'orvel-sample' })) as { output: string };
+      const { output } = (await service.act(root, 'update', { name: 'orvel-sample' })) as {
+        output: string;
+      };
       expect(output).toMatch(/Successfully installed orvel-sample-1\.0\.0/);
       expect(readFileSync(places.preferenceFile, 'utf8')).toBe('{"mode":"managed"}');
       expect(statSync(places.preferenceFile).mode & 0o777).toBe(0o600);
       expect(changes).toEqual([root]);
 
       const after = await service.status(root);
-      expect(after).toMatchObject({ mode: 'managed', isVirtual: true, pipReady: true, managedExists: true });
+      expect(after).toMatchObject({
+        mode: 'managed',
+        isVirtual: true,
+        pipReady: true,
+        managedExists: true,
+      });
       expect(after.executable).toBe(places.managedInterpreter);
       expect(codes(after)).toEqual([]);
       expect(await service.descriptor(root)).toEqual({
@@ -87,7 +109,9 @@ describe('system → managed', () => {
         envRoot: places.managedPath,
       });
 
-      const { items } = (await service.act(root, 'packages')) as { items: { name: string; version: string }[] };
+      const { items } = (await service.act(root, 'packages')) as {
+        items: { name: string; version: string }[];
+      };
       expect(items).toContainEqual({ name: 'orvel-sample', version: '1.0.0' });
       const { text } = (await service.act(root, 'freeze')) as { text: string };
       expect(text.split('\n')).toContain('orvel-sample==1.0.0');
@@ -96,11 +120,17 @@ describe('system → managed', () => {
 
       const phases = progress.filter((event) => event.kind === 'phase').map((event) => event.phase);
       expect(phases).toEqual(['Sanal ortam oluşturuluyor…', 'Paketler kuruluyor…']);
-      expect(progress.some((event) => event.kind === 'line' && /orvel-sample/.test(event.line))).toBe(true);
+      expect(
+        progress.some((event) => event.kind === 'line' && /orvel-sample/.test(event.line)),
+      ).toBe(true);
       expect(progress.at(-1)).toMatchObject({ kind: 'end', outcome: 'done' });
 
       // Nothing reached any other index.
-      expect(index.requests.every((request) => request.startsWith('/simple') || request.startsWith('/files'))).toBe(true);
+      expect(
+        index.requests.every(
+          (request) => request.startsWith('/simple') || request.startsWith('/files'),
+        ),
+      ).toBe(true);
     },
     SLOW,
   );
@@ -109,7 +139,9 @@ describe('system → managed', () => {
     'installs nothing and sends no change when the package does not exist',
     async () => {
       const { root, service, changes } = setup();
-      await expect(service.act(root, 'update', { name: 'orvel-absent' })).rejects.toThrow(/No matching distribution/);
+      await expect(service.act(root, 'update', { name: 'orvel-absent' })).rejects.toThrow(
+        /No matching distribution/,
+      );
       expect(changes).toEqual([]);
     },
     SLOW,
@@ -124,16 +156,31 @@ describe('the project environment', () => {
       const interpreter = await makeProjectVenv(root);
 
       const status = await service.status(root);
-      expect(status).toMatchObject({ mode: 'project', executable: interpreter, projectExists: true, isVirtual: true });
-      expect(await service.terminalEnvironment(root, { PATH: '/usr/bin', PYTHONPATH: '/elsewhere' })).toEqual({
-        env: { PATH: `${path.dirname(interpreter)}:/usr/bin`, VIRTUAL_ENV: places.projectPath, PYTHONIOENCODING: 'utf-8' },
+      expect(status).toMatchObject({
+        mode: 'project',
+        executable: interpreter,
+        projectExists: true,
+        isVirtual: true,
+      });
+      expect(
+        await service.terminalEnvironment(root, { PATH: '/usr/bin', PYTHONPATH: '/elsewhere' }),
+      ).toEqual({
+        env: {
+          PATH: `${path.dirname(interpreter)}:/usr/bin`,
+          VIRTUAL_ENV: places.projectPath,
+          PYTHONIOENCODING: 'utf-8',
+        },
         python: { mode: 'project', executable: interpreter, envRoot: places.projectPath },
       });
 
       await service.act(root, 'update', { name: 'orvel-extra' });
       expect(readFileSync(places.preferenceFile, 'utf8')).toBe('{"mode":"project"}');
       expect(existsSync(path.join(directory, 'python-envs'))).toBe(false);
-      const listed = await pythonProcess(interpreter, ['-I', '-c', 'import orvel_extra;print(orvel_extra.VERSION)'], root);
+      const listed = await pythonProcess(
+        interpreter,
+        ['-I', '-c', 'import orvel_extra;print(orvel_extra.VERSION)'],
+        root,
+      );
       expect(listed.trim()).toBe('2.1.0');
     },
     SLOW,
@@ -147,11 +194,15 @@ describe('the project environment', () => {
       rmSync(places.projectMarker);
 
       expect((await service.status(root)).mode).toBe('system');
-      await expect(service.act(root, 'select', { mode: 'project' })).rejects.toThrow('Projedeki .venv bulunamadı.');
+      await expect(service.act(root, 'select', { mode: 'project' })).rejects.toThrow(
+        'Projedeki .venv bulunamadı.',
+      );
 
       mkdirSync(path.dirname(places.preferenceFile), { recursive: true });
       writeFileSync(places.preferenceFile, '{"mode":"project"}');
-      await expect(service.interpreter(root)).rejects.toThrow('Projedeki .venv geçerli bir sanal ortam değil.');
+      await expect(service.interpreter(root)).rejects.toThrow(
+        'Projedeki .venv geçerli bir sanal ortam değil.',
+      );
       const status = await service.status(root);
       expect(status.error).toBe('Projedeki .venv geçerli bir sanal ortam değil.');
       expect(codes(status)).toEqual(['python-unavailable']);
@@ -166,10 +217,19 @@ describe('chosen interpreters', () => {
     async () => {
       const { root, service, places, changes } = setup();
       const real = (await service.status(root)).executable as string;
-      const launcher = writeScript(temp.make(), 'python-launcher', `#!/bin/sh\nexec ${real} "$@"\n`);
+      const launcher = writeScript(
+        temp.make(),
+        'python-launcher',
+        `#!/bin/sh\nexec ${real} "$@"\n`,
+      );
 
-      await expect(service.act(root, 'select', { mode: 'custom', executable: launcher })).resolves.toEqual({ changed: true });
-      expect(JSON.parse(readFileSync(places.preferenceFile, 'utf8'))).toEqual({ mode: 'custom', executable: real });
+      await expect(
+        service.act(root, 'select', { mode: 'custom', executable: launcher }),
+      ).resolves.toEqual({ changed: true });
+      expect(JSON.parse(readFileSync(places.preferenceFile, 'utf8'))).toEqual({
+        mode: 'custom',
+        executable: real,
+      });
       expect(await service.interpreter(root)).toBe(real);
       expect(changes).toEqual([root]);
     },
@@ -220,11 +280,21 @@ describe('isolation from the user pip configuration', () => {
       try {
         const home = temp.make();
         mkdirSync(path.join(home, '.config', 'pip'), { recursive: true });
-        writeFileSync(path.join(home, '.config', 'pip', 'pip.conf'), `[global]\nextra-index-url = ${second.url}\n`);
-        const userEnv = { ...process.env, HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), PIP_EXTRA_INDEX_URL: second.url };
+        writeFileSync(
+          path.join(home, '.config', 'pip', 'pip.conf'),
+          `[global]\nextra-index-url = ${second.url}\n`,
+        );
+        const userEnv = {
+          ...process.env,
+          HOME: home,
+          XDG_CONFIG_HOME: path.join(home, '.config'),
+          PIP_EXTRA_INDEX_URL: second.url,
+        };
         const { root, service, places } = setup({ run: createPythonProcess({ env: userEnv }) });
 
-        await expect(service.act(root, 'update', { name: 'orvel-hidden' })).rejects.toThrow(/No matching distribution/);
+        await expect(service.act(root, 'update', { name: 'orvel-hidden' })).rejects.toThrow(
+          /No matching distribution/,
+        );
         expect(second.requests).toEqual([]);
 
         // The same pip without the service's isolation does find the package there.
@@ -247,7 +317,14 @@ describe('isolation from the user pip configuration', () => {
 function brokenInterpreter(behaviour: 'fail' | 'hang'): string {
   const folder = temp.make();
   const self = path.join(folder, 'python3');
-  const caps = JSON.stringify({ executable: self, version: [3, 12, 0], isVirtual: false, venv: true, ensurepip: true, pip: true });
+  const caps = JSON.stringify({
+    executable: self,
+    version: [3, 12, 0],
+    isVirtual: false,
+    venv: true,
+    ensurepip: true,
+    pip: true,
+  });
   const onVenv = behaviour === 'fail' ? 'echo "venv broke" >&2; exit 1' : 'exec sleep 60';
   return writeScript(
     folder,
@@ -289,13 +366,19 @@ describe('a first creation that does not finish', () => {
     await service.act(root, 'select', { mode: 'custom', executable: brokenInterpreter('hang') });
     const creating = service.act(root, 'create').catch((error: Error) => error);
     const after = service.act(root, 'packages').catch((error: Error) => error);
-    expect(await eventually(() => existsSync(path.join(places.managedPath, 'half-made')), 20_000)).toBe(true);
+    expect(
+      await eventually(() => existsSync(path.join(places.managedPath, 'half-made')), 20_000),
+    ).toBe(true);
     expect(service.busy(root)).toBe(true);
 
     expect(service.cancel(root)).toBe(true);
     expect(((await creating) as Error).message).toBe('Python işlemi iptal edildi.');
     expect(existsSync(places.managedPath)).toBe(false);
-    expect(progress.at(-1)).toMatchObject({ kind: 'end', outcome: 'canceled', message: 'Python işlemi iptal edildi.' });
+    expect(progress.at(-1)).toMatchObject({
+      kind: 'end',
+      outcome: 'canceled',
+      message: 'Python işlemi iptal edildi.',
+    });
     // The read queued behind it ran (the stand-in is no pip, so it fails on its own terms).
     expect(await after).toBeInstanceOf(Error);
     expect(service.busy(root)).toBe(false);
@@ -309,10 +392,14 @@ describe('a first creation that does not finish', () => {
       try {
         const { root, service, places, progress, changes } = setup({ indexUrl: slow.url });
         slow.hold();
-        const installing = service.act(root, 'update', { name: 'orvel-sample' }).catch((error: Error) => error);
+        const installing = service
+          .act(root, 'update', { name: 'orvel-sample' })
+          .catch((error: Error) => error);
         const queued = service.status(root);
         expect(await eventually(() => slow.requests.length > 0, 120_000)).toBe(true);
-        expect(progress.some((event) => event.kind === 'phase' && event.phase === 'Paketler kuruluyor…')).toBe(true);
+        expect(
+          progress.some((event) => event.kind === 'phase' && event.phase === 'Paketler kuruluyor…'),
+        ).toBe(true);
 
         service.cancel(root);
         expect(((await installing) as Error).message).toBe('Python işlemi iptal edildi.');

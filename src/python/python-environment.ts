@@ -35,7 +35,11 @@ import {
   writePreference,
   type Preference,
 } from './environment-preference.js';
-import { lineSplitter, type EnvironmentProgress, type ProgressSink } from './environment-progress.js';
+import {
+  lineSplitter,
+  type EnvironmentProgress,
+  type ProgressSink,
+} from './environment-progress.js';
 import { diagnosticsFor, type EnvironmentStatus } from './environment-status.js';
 import { createJobChain } from './job-chain.js';
 import {
@@ -102,12 +106,20 @@ export interface PythonEnvironments {
   interpreter(root: string): Promise<string>;
   descriptor(root: string): Promise<EnvironmentDescriptor>;
   status(root: string): Promise<EnvironmentStatus>;
-  install(root: string, args: readonly string[], options: InstallOptions & { readonly report: true }): Promise<InstallReport>;
+  install(
+    root: string,
+    args: readonly string[],
+    options: InstallOptions & { readonly report: true },
+  ): Promise<InstallReport>;
   install(root: string, args: readonly string[], options?: InstallOptions): Promise<string>;
   /** True while a change of the folder's environment is queued or running. */
   busy(root: string): boolean;
   terminalEnvironment(root: string, baseEnv: Environment): Promise<TerminalEnvironment>;
-  act(root: string, operation: string, payload?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  act(
+    root: string,
+    operation: string,
+    payload?: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
   /** Ends the process of the folder's running change, if any; that job fails with the cancel sentence. */
   cancel(root: string): boolean;
   /** The runner the service starts Python with, for other services' own Python calls. */
@@ -117,11 +129,18 @@ export interface PythonEnvironments {
 /** Operations that alter the environment: they refuse while Python code runs and count as busy. */
 const CHANGING = new Set(['repair-pip', 'remove', 'create', 'select']);
 const READING = new Set(['status', 'packages', 'freeze']);
-const INSTALLING = new Set(['prepare-tools', 'requirements-preview', 'requirements-install', 'update']);
+const INSTALLING = new Set([
+  'prepare-tools',
+  'requirements-preview',
+  'requirements-install',
+  'update',
+]);
 
 function diagnosticsOf(error: unknown): PythonStatus | undefined {
   const diagnostics = (error as { diagnostics?: unknown } | null)?.diagnostics;
-  return typeof diagnostics === 'object' && diagnostics !== null && (diagnostics as { id?: unknown }).id === 'python'
+  return typeof diagnostics === 'object' &&
+    diagnostics !== null &&
+    (diagnostics as { id?: unknown }).id === 'python'
     ? (diagnostics as PythonStatus)
     : undefined;
 }
@@ -161,10 +180,15 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
   /** Root → the controller of its running change. */
   const running = new Map<string, AbortController>();
 
-  const placesOf = (root: string): EnvironmentPlaces => environmentPlaces(directory, root, platform);
+  const placesOf = (root: string): EnvironmentPlaces =>
+    environmentPlaces(directory, root, platform);
   const reading: RunContext = { run, cwd: directory };
 
-  async function interpreterFor(root: string, preference: Preference, places: EnvironmentPlaces): Promise<string> {
+  async function interpreterFor(
+    root: string,
+    preference: Preference,
+    places: EnvironmentPlaces,
+  ): Promise<string> {
     if (preference.mode === 'system') return options.systemPython(root);
     const file =
       preference.mode === 'project'
@@ -221,7 +245,11 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
    * Runs a change of the environment as one job of the folder's chain, with its own cancel
    * switch and visible progress from the moment it leaves the queue.
    */
-  function changeJob<T>(root: string, operation: string, body: (context: RunContext) => Promise<T>): Promise<T> {
+  function changeJob<T>(
+    root: string,
+    operation: string,
+    body: (context: RunContext) => Promise<T>,
+  ): Promise<T> {
     return chain.run(
       root,
       async () => {
@@ -268,7 +296,10 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
    * The managed environment of the folder, made from the active interpreter when it is missing;
    * `made` tells whether this call made its folder.
    */
-  async function ensure(root: string, context: RunContext): Promise<{ interpreter: string; made: boolean }> {
+  async function ensure(
+    root: string,
+    context: RunContext,
+  ): Promise<{ interpreter: string; made: boolean }> {
     const places = placesOf(root);
     await mkdir(api.join(directory, MANAGED_FOLDER), { recursive: true, mode: 0o700 });
     if (await managedEnvironmentPresent(places)) {
@@ -294,7 +325,9 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
       if (!existed) await rm(places.managedPath, { recursive: true, force: true });
       passCancel(error);
       if (context.signal?.aborted) throw new PythonCanceledError();
-      throw new UserError(creationFailed(source, places.managedPath, reasonOf(error)), { cause: error });
+      throw new UserError(creationFailed(source, places.managedPath, reasonOf(error)), {
+        cause: error,
+      });
     }
   }
 
@@ -310,9 +343,15 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     await askTrust(root);
     return changeJob(root, 'install', async (context) => {
       refuseWhileRunning(ENVIRONMENT_MESSAGES.stopBeforeInstall);
-      if (installOptions.expectedExecutable !== undefined || installOptions.expectedMode !== undefined) {
+      if (
+        installOptions.expectedExecutable !== undefined ||
+        installOptions.expectedMode !== undefined
+      ) {
         const current = await descriptor(root);
-        if (current.executable !== installOptions.expectedExecutable || current.mode !== installOptions.expectedMode) {
+        if (
+          current.executable !== installOptions.expectedExecutable ||
+          current.mode !== installOptions.expectedMode
+        ) {
           throw new UserError(ENVIRONMENT_MESSAGES.environmentChanged);
         }
       }
@@ -337,21 +376,29 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
       try {
         await ensurePip(context, target);
         context.phase?.(PHASE_MESSAGES.installing);
-        output = await context.run(target, [...PIP, '--require-virtualenv', 'install', ...args], directory, {
-          ...(context.signal ? { signal: context.signal } : {}),
-          ...(context.onOutput ? { onOutput: context.onOutput } : {}),
-        });
+        output = await context.run(
+          target,
+          [...PIP, '--require-virtualenv', 'install', ...args],
+          directory,
+          {
+            ...(context.signal ? { signal: context.signal } : {}),
+            ...(context.onOutput ? { onOutput: context.onOutput } : {}),
+          },
+        );
       } catch (error) {
         // A user who cancels the first install gets the folder back as it was: the environment
         // this job made goes with it. A failed install keeps it for the next attempt.
-        if (made && context.signal?.aborted) await rm(places.managedPath, { recursive: true, force: true });
+        if (made && context.signal?.aborted)
+          await rm(places.managedPath, { recursive: true, force: true });
         throw error;
       }
       await writePreference(places.preferenceFile, recorded);
       await options.onChange(root);
 
       if (!installOptions.report) return output;
-      const listed = await run(target, [...PIP, 'list', '--format=json'], directory, { timeout: LIST_TIMEOUT_MS });
+      const listed = await run(target, [...PIP, 'list', '--format=json'], directory, {
+        timeout: LIST_TIMEOUT_MS,
+      });
       return {
         output,
         environment: await descriptor(root),
@@ -411,17 +458,28 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
   }
 
   async function packages(root: string): Promise<PackageItem[]> {
-    const output = await run(await interpreter(root), [...PIP, 'list', '--format=json'], directory, {
-      timeout: LIST_TIMEOUT_MS,
-    });
+    const output = await run(
+      await interpreter(root),
+      [...PIP, 'list', '--format=json'],
+      directory,
+      {
+        timeout: LIST_TIMEOUT_MS,
+      },
+    );
     return parsePackageList(output, ENVIRONMENT_MESSAGES.packagesUnreadable);
   }
 
   async function freeze(root: string): Promise<string> {
-    return run(await interpreter(root), [...PIP, 'freeze'], directory, { timeout: LIST_TIMEOUT_MS });
+    return run(await interpreter(root), [...PIP, 'freeze'], directory, {
+      timeout: LIST_TIMEOUT_MS,
+    });
   }
 
-  async function change(root: string, operation: string, payload: Readonly<Record<string, unknown>>) {
+  async function change(
+    root: string,
+    operation: string,
+    payload: Readonly<Record<string, unknown>>,
+  ) {
     return changeJob(root, operation, async (context) => {
       refuseWhileRunning(ENVIRONMENT_MESSAGES.stopBeforeChange);
       const places = placesOf(root);
@@ -440,10 +498,15 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
           }
           const target = await interpreterFor(root, preference, places);
           context.phase?.(PHASE_MESSAGES.removing);
-          const output = await context.run(target, [...PIP, '--require-virtualenv', 'uninstall', '--yes', name], directory, {
-            ...(context.signal ? { signal: context.signal } : {}),
-            ...(context.onOutput ? { onOutput: context.onOutput } : {}),
-          });
+          const output = await context.run(
+            target,
+            [...PIP, '--require-virtualenv', 'uninstall', '--yes', name],
+            directory,
+            {
+              ...(context.signal ? { signal: context.signal } : {}),
+              ...(context.onOutput ? { onOutput: context.onOutput } : {}),
+            },
+          );
           await options.onChange(root);
           return { output };
         }
@@ -474,7 +537,8 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     let file: string;
     if (mode === 'managed') file = places.managedInterpreter;
     else if (mode === 'project') {
-      if (!(await fileExists(places.projectMarker))) throw new UserError(ENVIRONMENT_MESSAGES.projectVenvMissing);
+      if (!(await fileExists(places.projectMarker)))
+        throw new UserError(ENVIRONMENT_MESSAGES.projectVenvMissing);
       file = places.projectInterpreter;
     } else if (mode === 'custom') {
       const picked = text(payload, 'executable');
@@ -487,10 +551,17 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     context.phase?.(PHASE_MESSAGES.checking);
     const facts = await capabilities(context, file);
     // A picked launcher is stored as the interpreter it starts, so later runs need no launcher.
-    await writePreference(places.preferenceFile, mode === 'custom' ? { mode, executable: facts.executable } : { mode });
+    await writePreference(
+      places.preferenceFile,
+      mode === 'custom' ? { mode, executable: facts.executable } : { mode },
+    );
   }
 
-  async function installOperation(root: string, operation: string, payload: Readonly<Record<string, unknown>>) {
+  async function installOperation(
+    root: string,
+    operation: string,
+    payload: Readonly<Record<string, unknown>>,
+  ) {
     const index = ['--only-binary=:all:', '--index-url', indexUrl];
     switch (operation) {
       case 'prepare-tools':
@@ -516,7 +587,11 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     }
   }
 
-  async function act(root: string, operation: string, payload: Readonly<Record<string, unknown>> = {}) {
+  async function act(
+    root: string,
+    operation: string,
+    payload: Readonly<Record<string, unknown>> = {},
+  ) {
     if (operation === 'cancel') return { stopped: cancel(root) };
     if (!READING.has(operation) && !CHANGING.has(operation) && !INSTALLING.has(operation)) {
       throw new UserError(ENVIRONMENT_MESSAGES.invalidOperation);
@@ -536,7 +611,10 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     return true;
   }
 
-  async function terminalEnvironment(root: string, baseEnv: Environment): Promise<TerminalEnvironment> {
+  async function terminalEnvironment(
+    root: string,
+    baseEnv: Environment,
+  ): Promise<TerminalEnvironment> {
     const env = baseCopy(baseEnv);
     let python: EnvironmentDescriptor;
     try {

@@ -23,7 +23,8 @@ function setup() {
     environments: {
       act: async (folder, operation, payload) => {
         acts.push([folder, operation, payload]);
-        if (operation === 'requirements-preview') return { items: parseRequirements((payload as { text: unknown }).text) };
+        if (operation === 'requirements-preview')
+          return { items: parseRequirements((payload as { text: unknown }).text) };
         if (operation === 'freeze') return { text: 'orvel-sample==1.0.0\n' };
         return { changed: true };
       },
@@ -35,7 +36,9 @@ function setup() {
 describe('the python bridge operation', () => {
   it('refuses an unknown project id before anything else', async () => {
     const { handler, dialogs } = setup();
-    await expect(handler('native:other', 'pick-interpreter')).rejects.toThrow('Önce proje klasörü aç.');
+    await expect(handler('native:other', 'pick-interpreter')).rejects.toThrow(
+      'Önce proje klasörü aç.',
+    );
     expect(dialogs.calls).toEqual([]);
   });
 
@@ -67,7 +70,9 @@ describe('the python bridge operation', () => {
 
     writeFileSync(file, 'a\n'.repeat(50_001));
     dialogs.queue({ paths: [file] });
-    await expect(handler('native:p', 'import-requirements')).rejects.toThrow('Requirements dosyası en fazla 100 KB olabilir.');
+    await expect(handler('native:p', 'import-requirements')).rejects.toThrow(
+      'Requirements dosyası en fazla 100 KB olabilir.',
+    );
   });
 
   it('export-requirements proposes the file in the project folder and writes what pip froze', async () => {

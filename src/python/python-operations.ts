@@ -24,11 +24,13 @@ async function readRequirementsFile(file: string): Promise<string> {
   const handle = await open(file, 'r');
   try {
     const { size } = await handle.stat();
-    if (size > REQUIREMENTS_MAX_BYTES) throw new UserError(ENVIRONMENT_MESSAGES.requirementsTooLarge);
+    if (size > REQUIREMENTS_MAX_BYTES)
+      throw new UserError(ENVIRONMENT_MESSAGES.requirementsTooLarge);
     // One byte more than allowed tells a file that grew after the size was taken.
     const buffer = Buffer.alloc(REQUIREMENTS_MAX_BYTES + 1);
     const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-    if (bytesRead > REQUIREMENTS_MAX_BYTES) throw new UserError(ENVIRONMENT_MESSAGES.requirementsTooLarge);
+    if (bytesRead > REQUIREMENTS_MAX_BYTES)
+      throw new UserError(ENVIRONMENT_MESSAGES.requirementsTooLarge);
     return new TextDecoder('utf-8').decode(buffer.subarray(0, bytesRead));
   } finally {
     await handle.close();
@@ -42,12 +44,19 @@ async function readRequirementsFile(file: string): Promise<string> {
 export function pythonOperations(options: PythonOperationsOptions) {
   const { environments, dialogs } = options;
 
-  return async (id: unknown, operation: unknown, payload: Readonly<Record<string, unknown>> = {}) => {
+  return async (
+    id: unknown,
+    operation: unknown,
+    payload: Readonly<Record<string, unknown>> = {},
+  ) => {
     const { root } = options.folderFor(id);
     const name = typeof operation === 'string' ? operation : '';
     switch (name) {
       case 'pick-interpreter': {
-        const picked = await dialogs.showOpenDialog({ title: DIALOG_TEXTS.pickTitle, properties: ['openFile'] });
+        const picked = await dialogs.showOpenDialog({
+          title: DIALOG_TEXTS.pickTitle,
+          properties: ['openFile'],
+        });
         const file = picked.filePaths[0];
         if (picked.canceled || file === undefined) return { canceled: true };
         return environments.act(root, 'select', { mode: 'custom', executable: file });
@@ -61,7 +70,9 @@ export function pythonOperations(options: PythonOperationsOptions) {
         const file = picked.filePaths[0];
         if (picked.canceled || file === undefined) return { canceled: true };
         const text = await readRequirementsFile(file);
-        const { items } = (await environments.act(root, 'requirements-preview', { text })) as { items: string[] };
+        const { items } = (await environments.act(root, 'requirements-preview', { text })) as {
+          items: string[];
+        };
         return { items, text };
       }
       case 'export-requirements': {

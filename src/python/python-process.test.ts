@@ -26,29 +26,48 @@ describe('pythonProcess', () => {
 
   it('writes the input to standard input and closes it', async () => {
     await expect(
-      pythonProcess(PYTHON, ['-c', 'import sys;print(sys.stdin.read().upper())'], cwd, { input: 'şeker' }),
+      pythonProcess(PYTHON, ['-c', 'import sys;print(sys.stdin.read().upper())'], cwd, {
+        input: 'şeker',
+      }),
     ).resolves.toBe('ŞEKER\n');
   });
 
   it.each([
-    ['the error output', 'import sys;sys.stdout.write("out");sys.stderr.write("boom\\n");sys.exit(3)', 'boom'],
-    ['the standard output without error output', 'import sys;print("only out");sys.exit(3)', 'only out'],
+    [
+      'the error output',
+      'import sys;sys.stdout.write("out");sys.stderr.write("boom\\n");sys.exit(3)',
+      'boom',
+    ],
+    [
+      'the standard output without error output',
+      'import sys;print("only out");sys.exit(3)',
+      'only out',
+    ],
     ['the exit code without any output', 'import sys;sys.exit(3)', 'Python çıkış kodu: 3'],
-    ['the last 6,000 characters', 'import sys;sys.stderr.write("a"*100+"b"*6000);sys.exit(1)', 'b'.repeat(6000)],
+    [
+      'the last 6,000 characters',
+      'import sys;sys.stderr.write("a"*100+"b"*6000);sys.exit(1)',
+      'b'.repeat(6000),
+    ],
   ])('a non-zero exit rejects with %s', async (_name, program, message) => {
     await expect(pythonProcess(PYTHON, ['-c', program], cwd)).rejects.toMatchObject({ message });
   });
 
   it('stops at the output limit of both streams together', async () => {
-    const program = 'import sys;sys.stderr.write("e"*600);sys.stderr.flush();sys.stdout.write("o"*600)';
+    const program =
+      'import sys;sys.stderr.write("e"*600);sys.stderr.flush();sys.stdout.write("o"*600)';
     await expect(pythonProcess(PYTHON, ['-c', program], cwd, { limit: 1_000 })).rejects.toThrow(
       'Python çıktısı sınırı aşıldı.',
     );
-    await expect(pythonProcess(PYTHON, ['-c', program], cwd, { limit: 1_200 })).resolves.toBe('o'.repeat(600));
+    await expect(pythonProcess(PYTHON, ['-c', program], cwd, { limit: 1_200 })).resolves.toBe(
+      'o'.repeat(600),
+    );
   });
 
   it('rejects with the system error when the program cannot start', async () => {
-    await expect(pythonProcess('/nonexistent/python3', [], cwd)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(pythonProcess('/nonexistent/python3', [], cwd)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
   });
 
   it('cleans the environment: no PYTHON* variable, no user pip configuration', async () => {
@@ -63,9 +82,15 @@ describe('pythonProcess', () => {
         ORVEL_KEPT: 'yes',
       },
     });
-    const output = await run(PYTHON, ['-c', 'import os,json;print(json.dumps(dict(os.environ)))'], cwd);
+    const output = await run(
+      PYTHON,
+      ['-c', 'import os,json;print(json.dumps(dict(os.environ)))'],
+      cwd,
+    );
     const env = JSON.parse(output) as Record<string, string>;
-    expect(Object.keys(env).filter((key) => /^python/i.test(key))).toEqual(['PYTHON_MANAGER_AUTOMATIC_INSTALL']);
+    expect(Object.keys(env).filter((key) => /^python/i.test(key))).toEqual([
+      'PYTHON_MANAGER_AUTOMATIC_INSTALL',
+    ]);
     expect(env).toMatchObject({
       PYTHON_MANAGER_AUTOMATIC_INSTALL: '0',
       PIP_CONFIG_FILE: '/dev/null',
@@ -94,9 +119,9 @@ describe('pythonProcess', () => {
   it('does not start at all when already cancelled', async () => {
     const controller = new AbortController();
     controller.abort();
-    await expect(pythonProcess('/nonexistent', [], cwd, { signal: controller.signal })).rejects.toThrow(
-      'Python işlemi iptal edildi.',
-    );
+    await expect(
+      pythonProcess('/nonexistent', [], cwd, { signal: controller.signal }),
+    ).rejects.toThrow('Python işlemi iptal edildi.');
   });
 });
 
@@ -119,14 +144,23 @@ describe('pythonProcess on Windows', () => {
     [{ systemroot: 'D:\\Win' }, 'D:\\Win\\System32\\taskkill.exe'],
   ])('ends the tree with the system taskkill (%j)', async (extra, taskkill) => {
     const { calls, spawnProcess } = recorder();
-    const run = createPythonProcess({ platform: 'win32', env: { PATH: process.env.PATH, ...extra }, spawn: spawnProcess });
+    const run = createPythonProcess({
+      platform: 'win32',
+      env: { PATH: process.env.PATH, ...extra },
+      spawn: spawnProcess,
+    });
     const controller = new AbortController();
-    const outcome = run(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], cwd, { signal: controller.signal });
+    const outcome = run(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], cwd, {
+      signal: controller.signal,
+    });
     await eventually(() => calls.length === 1);
     controller.abort();
     await expect(outcome).rejects.toThrow('Python işlemi iptal edildi.');
     const child = calls[0];
-    expect(calls[1]).toEqual({ file: taskkill, args: ['/PID', expect.stringMatching(/^\d+$/), '/T', '/F'] });
+    expect(calls[1]).toEqual({
+      file: taskkill,
+      args: ['/PID', expect.stringMatching(/^\d+$/), '/T', '/F'],
+    });
     expect(child?.file).toBe(process.execPath);
   });
 });

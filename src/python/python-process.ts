@@ -2,7 +2,12 @@ import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:c
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import { UserError } from '../common/localization/user-error.js';
-import { environmentBlock, readVariable, type Environment, type EnvironmentBlock } from '../run/environment.js';
+import {
+  environmentBlock,
+  readVariable,
+  type Environment,
+  type EnvironmentBlock,
+} from '../run/environment.js';
 import { ENVIRONMENT_MESSAGES, exitCodeMessage } from './environment-messages.js';
 
 export const DEFAULT_TIMEOUT_MS = 180_000;
@@ -32,7 +37,11 @@ export type PythonRun = (
   options?: PythonRunOptions,
 ) => Promise<string>;
 
-export type SpawnProcess = (file: string, args: readonly string[], options: SpawnOptions) => ChildProcess;
+export type SpawnProcess = (
+  file: string,
+  args: readonly string[],
+  options: SpawnOptions,
+) => ChildProcess;
 
 export interface PythonProcessPlatform {
   readonly platform?: NodeJS.Platform;
@@ -53,7 +62,10 @@ export class PythonCanceledError extends UserError {
  * nagging, and nothing from `PYTHON*` variables that could point the interpreter at other
  * libraries or another home.
  */
-export function cleanPythonEnvironment(env: Environment, platform: NodeJS.Platform): EnvironmentBlock {
+export function cleanPythonEnvironment(
+  env: Environment,
+  platform: NodeJS.Platform,
+): EnvironmentBlock {
   const windows = platform === 'win32';
   const block = environmentBlock(
     env,
@@ -72,7 +84,12 @@ export function taskkillPath(env: Environment): string {
   return path.win32.join(systemRoot, 'System32', 'taskkill.exe');
 }
 
-function killTree(child: ChildProcess, platform: NodeJS.Platform, env: Environment, spawn: SpawnProcess): void {
+function killTree(
+  child: ChildProcess,
+  platform: NodeJS.Platform,
+  env: Environment,
+  spawn: SpawnProcess,
+): void {
   if (child.pid === undefined) return;
   if (platform === 'win32') {
     try {
@@ -101,7 +118,8 @@ function lastCharacters(text: string): string {
 /** A runner over the given platform; `pythonProcess` is the host's own. */
 export function createPythonProcess(platformOptions: PythonProcessPlatform = {}): PythonRun {
   const platform = platformOptions.platform ?? process.platform;
-  const spawn: SpawnProcess = platformOptions.spawn ?? ((file, args, options) => nodeSpawn(file, [...args], options));
+  const spawn: SpawnProcess =
+    platformOptions.spawn ?? ((file, args, options) => nodeSpawn(file, [...args], options));
 
   return (executable, args, cwd, options = {}) => {
     const timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
@@ -205,7 +223,11 @@ export function createPythonProcess(platformOptions: PythonProcessPlatform = {})
           const stderr = chunks.stderr.trim();
           const stdout = chunks.stdout.trim();
           const text = stderr !== '' ? stderr : stdout;
-          reject(new UserError(text !== '' ? lastCharacters(text) : exitCodeMessage(code ?? signal ?? '?')));
+          reject(
+            new UserError(
+              text !== '' ? lastCharacters(text) : exitCodeMessage(code ?? signal ?? '?'),
+            ),
+          );
         });
       });
     });

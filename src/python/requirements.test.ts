@@ -9,13 +9,33 @@ const SIZE = 'Requirements dosyası en fazla 100 KB olabilir.';
 describe('parseRequirements', () => {
   it.each([
     ['a bare name', 'requests', ['requests']],
-    ['extras and two clauses with a quoted marker', `Django[argon2,bcrypt] >= 4.2 , <5.0 ; python_version >= "3.10"`, [`Django[argon2,bcrypt] >= 4.2 , <5.0 ; python_version >= "3.10"`]],
-    ['every operator', 'a===1\nb~=1.4\nc!=2.*\nd<=3\ne>1.0rc1\nf<2!1+local', ['a===1', 'b~=1.4', 'c!=2.*', 'd<=3', 'e>1.0rc1', 'f<2!1+local']],
-    ['comments, blank lines and trailing comments', '# tools\n\n  pytest==9.1.1   # tests\n#numpy\n', ['pytest==9.1.1']],
+    [
+      'extras and two clauses with a quoted marker',
+      `Django[argon2,bcrypt] >= 4.2 , <5.0 ; python_version >= "3.10"`,
+      [`Django[argon2,bcrypt] >= 4.2 , <5.0 ; python_version >= "3.10"`],
+    ],
+    [
+      'every operator',
+      'a===1\nb~=1.4\nc!=2.*\nd<=3\ne>1.0rc1\nf<2!1+local',
+      ['a===1', 'b~=1.4', 'c!=2.*', 'd<=3', 'e>1.0rc1', 'f<2!1+local'],
+    ],
+    [
+      'comments, blank lines and trailing comments',
+      '# tools\n\n  pytest==9.1.1   # tests\n#numpy\n',
+      ['pytest==9.1.1'],
+    ],
     ['CRLF line ends', 'one\r\ntwo==2\r\n', ['one', 'two==2']],
     ['a leading byte-order mark', '\uFEFFrequests==2.0', ['requests==2.0']],
-    ['a marker with parentheses and single quotes', "pywin32 ; (sys_platform == 'win32')", ["pywin32 ; (sys_platform == 'win32')"]],
-    ['exactly 1,000 lines', Array.from({ length: 1000 }, (_, i) => `p${i}`).join('\n'), Array.from({ length: 1000 }, (_, i) => `p${i}`)],
+    [
+      'a marker with parentheses and single quotes',
+      "pywin32 ; (sys_platform == 'win32')",
+      ["pywin32 ; (sys_platform == 'win32')"],
+    ],
+    [
+      'exactly 1,000 lines',
+      Array.from({ length: 1000 }, (_, i) => `p${i}`).join('\n'),
+      Array.from({ length: 1000 }, (_, i) => `p${i}`),
+    ],
   ])('accepts %s', (_name, text, items) => {
     expect(parseRequirements(text)).toEqual(items);
   });

@@ -32,7 +32,8 @@ export function withPython(
   const pathKey = variableKey(env, 'PATH') ?? 'PATH';
   const current = env[pathKey];
   const folder = api.dirname(python.executable);
-  env[pathKey] = current === undefined || current === '' ? folder : `${folder}${api.delimiter}${current}`;
+  env[pathKey] =
+    current === undefined || current === '' ? folder : `${folder}${api.delimiter}${current}`;
   if (python.envRoot !== undefined) env.VIRTUAL_ENV = python.envRoot;
   env.PYTHONIOENCODING = 'utf-8';
   return env;
