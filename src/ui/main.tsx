@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createWorkspaceOperations } from './workspace/operations/index.js';
+import { createWorkspaceOperations, type WorkspaceOperations } from './workspace/operations/index.js';
+import { createWindowTransfer } from './workspace/transfer/window-transfer.js';
 import { createWorkspace, type WorkspaceOptions } from './workspace/workspace.js';
 import { findModelContext } from './workspace/workspace-tool.js';
 import { templateProject } from './wizard/project-template.js';
@@ -30,6 +31,17 @@ const workspace = createWorkspace({
   page: { window, document },
 });
 const shellUi = createShellUi();
+const built: { operations?: WorkspaceOperations } = {};
+const transfer = createWindowTransfer({
+  workspace,
+  bridge,
+  ui: shellUi.ui,
+  document,
+  workspaceOperations: () => {
+    if (built.operations === undefined) throw new Error('The workspace operations are not built yet.');
+    return built.operations;
+  },
+});
 const operations = createWorkspaceOperations({
   store: workspace.store,
   bridge,
@@ -37,9 +49,18 @@ const operations = createWorkspaceOperations({
   persistence: workspace,
   newProject: (name) => templateProject(name, 'javascript'),
   stopWindowProgram: () => shellUi.stopWindowProgram(),
+  importFiles: async () => void (await transfer.chooseImport()),
+  exportProject: async (projectId) => void (await transfer.operations.exportZip(projectId)),
 });
+built.operations = operations;
 createRoot(root).render(
   <StrictMode>
-    <ShellRoot workspace={workspace} operations={operations} shellUi={shellUi} bridge={bridge} />
+    <ShellRoot
+      workspace={workspace}
+      operations={operations}
+      transfer={transfer}
+      shellUi={shellUi}
+      bridge={bridge}
+    />
   </StrictMode>,
 );

@@ -34,7 +34,9 @@ import { REOPEN_TO_READ } from '../workspace/operations/messages.js';
 import { StatusBar } from '../statusbar/status-bar.js';
 import { saveStateText } from '../statusbar/status-model.js';
 import { envelopeData } from '../workspace/collaborators.js';
-import { EXPORT_UNAVAILABLE, IMPORT_UNAVAILABLE } from '../workspace/operations/messages.js';
+import { TransferOverlay } from '../workspace/transfer/transfer-overlay.js';
+import { CANCEL } from '../workspace/transfer/transfer-messages.js';
+import type { WindowTransfer } from '../workspace/transfer/window-transfer.js';
 import type { WorkspaceOperations } from '../workspace/operations/index.js';
 import { openTabs } from '../workspace/tabs.js';
 import type { Workspace } from '../workspace/workspace.js';
@@ -88,16 +90,15 @@ import { Workbench } from './workbench.js';
 export interface ShellRootProps {
   readonly workspace: Workspace;
   readonly operations: WorkspaceOperations;
+  /** Projects in and out: ZIP archives, files, backups. */
+  readonly transfer: WindowTransfer;
   readonly shellUi: ShellUi;
   /** Absent in the standalone mode. */
   readonly bridge: DesktopBridge | undefined;
 }
 
-const IMPORT_ACCEPT =
-  '.zip,.js,.mjs,.ts,.tsx,.jsx,.py,.html,.css,.json,.md,.txt,.sql,.c,.cpp,.h,.cs,.php,.rs,.yaml,.yml,.toml';
-
 /** The single window: where everything sits, what each control leads to and when it is enabled. */
-export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootProps) {
+export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: ShellRootProps) {
   const { store } = workspace;
   const state = useStore(store);
   const opView = useSyncExternalStore(
@@ -296,12 +297,19 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
     store.setSideFile(sideName === null ? null : { projectId, name: sideName });
   }, [ready, store, projectId, sideName]);
 
+  useEffect(
+    () =>
+      transfer.connect({
+        closeUpdateDialog: () => dispatch({ type: 'closeDialog' }),
+        closeAccountDialog: () => dispatch({ type: 'closeDialog' }),
+      }),
+    [transfer],
+  );
+
   // --- commands --------------------------------------------------------------------------------
-  const importInput = useRef<HTMLInputElement | null>(null);
   const menuBar = useRef<MenuBarHandle | null>(null);
   const [filterFocus, setFilterFocus] = useState(false);
   const filterFocused = useCallback(() => setFilterFocus(false), []);
-  const backupInput = useRef<HTMLInputElement | null>(null);
 
   const sendEditorCommand = useCallback(
     (type: EditorCommandType) => {
@@ -369,14 +377,14 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
       view: dispatch,
       openFolder: () => {
         if (desktop) void operations.openFolder();
-        else importInput.current?.click();
+        else void transfer.chooseImport();
       },
       openFiles: () => {
         if (desktop) void operations.openFiles();
-        else importInput.current?.click();
+        else void transfer.chooseImport();
       },
-      importFiles: () => importInput.current?.click(),
-      exportProject: () => notify('info', EXPORT_UNAVAILABLE),
+      importFiles: () => void transfer.chooseImport(),
+      exportProject: () => void transfer.operations.exportZip(),
       save: () => void operations.save(),
       askCloseProject: () => void operations.closeProject(),
       openHistory: () => dispatch({ type: 'openDialog', dialog: 'history' }),
@@ -418,6 +426,7 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
     [
       desktop,
       operations,
+      transfer,
       notify,
       sendEditorCommand,
       runOrStop,
@@ -765,31 +774,9 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
             onProblems={() => dispatch({ type: 'showBottom', tab: 'problems' })}
             onIndentation={() => dispatch({ type: 'openSettings', tab: 'appearance' })}
           />
-          <input
-            ref={importInput}
-            type="file"
-            multiple
-            accept={IMPORT_ACCEPT}
-            hidden
-            data-testid="import-input"
-            onChange={(event) => {
-              event.target.value = '';
-              notify('info', IMPORT_UNAVAILABLE);
-            }}
-          />
-          <input
-            ref={backupInput}
-            type="file"
-            accept=".json"
-            hidden
-            data-testid="backup-input"
-            onChange={(event) => {
-              event.target.value = '';
-              notify('info', NOTICE_TEXT.notYetAvailableToast);
-            }}
-          />
         </div>
         <BusyOverlay text={busyText} />
+        <TransferOverlay state={transfer.operations.progress} cancelLabel={t(CANCEL)} />
         <CommandPalette
           open={view.entryDialog === 'search'}
           project={project}
@@ -847,11 +834,8 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
           open={view.dialog === 'updates'}
           updateLock={updateLock}
           onClose={() => dispatch({ type: 'closeDialog' })}
-          onCreateBackup={() => notify('info', NOTICE_TEXT.notYetAvailableToast)}
-          onImportBackup={() => {
-            if (desktop) notify('info', NOTICE_TEXT.notYetAvailableToast);
-            else backupInput.current?.click();
-          }}
+          onCreateBackup={() => void transfer.operations.createBackup()}
+          onImportBackup={() => void transfer.operations.importBackup()}
         />
         <AboutDialog
           open={view.dialog === 'about'}
@@ -877,8 +861,9 @@ export function ShellRoot({ workspace, operations, shellUi, bridge }: ShellRootP
           component={componentPreview}
           onClose={() => setComponentPreview(null)}
           onAdd={() => {
+            const added = componentPreview;
             setComponentPreview(null);
-            notify('info', NOTICE_TEXT.notYetAvailableToast);
+            if (added !== null) void transfer.operations.addCatalogueComponent(added.filename, added.code);
           }}
         />
         <QuestionDialog open={uiState.question} />

@@ -107,6 +107,8 @@ export interface WorkspaceOperations {
   resetOutput(text: string): void;
   clearOutput(): void;
   clearJustOpened(): void;
+  /** Shows a project's files in the side bar, as after opening it (an import made it just now). */
+  markJustOpened(projectId: string): void;
 
   /** Raises its failures to the caller (the editor shows them). */
   reviewWorkspaceEdits(changes: readonly FileChange[], projectId?: string): Promise<void>;
@@ -194,6 +196,7 @@ export function createWorkspaceOperations(
     resetOutput: view.resetOutput,
     clearOutput: view.clearOutput,
     clearJustOpened: () => view.setJustOpened(null),
+    markJustOpened: (projectId) => view.setJustOpened(projectId),
 
     reviewWorkspaceEdits: (changes, projectId) => reviewWorkspaceEdits(context, changes, projectId),
     restoreHistoryText: (text) => restoreHistoryText(context, text),

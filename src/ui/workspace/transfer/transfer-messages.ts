@@ -16,6 +16,8 @@ export const BAD_FILE_NAME = 'Geçersiz dosya adı.';
 export const FILES_NOT_TEXT = 'Yalnızca metin dosyaları destekleniyor.';
 export const IMPORTED = '{0} dosya yeni projeye aktarıldı.';
 export const IMPORT_FAILED = 'Dosyalar içe aktarılamadı.';
+export const IMPORTING = 'Dosyalar içe aktarılıyor…';
+export const CANCEL = 'Vazgeç';
 export const READING_ARCHIVE = '{0} / {1} dosya ZIP içinden okundu';
 export const READING_FILES = '{0} / {1} dosya okundu';
 

@@ -1,4 +1,4 @@
-import type { BridgeEventTypes, Envelope } from '../../../../common/bridge/types.js';
+import type { BridgeEventTypes, DesktopBridge, Envelope } from '../../../../common/bridge/types.js';
 import { failure, success } from '../../testing/scripted-bridge.js';
 import type { OperationsBridge } from '../context.js';
 
@@ -25,7 +25,7 @@ export interface DesktopCall {
 
 export type AutoAnswer = (call: DesktopCall) => unknown;
 
-export interface ScriptedDesktop extends OperationsBridge {
+export interface ScriptedDesktop extends OperationsBridge, Pick<DesktopBridge, 'backupWorkspace' | 'importWorkspaceBackup'> {
   readonly calls: readonly DesktopCall[];
   callsOf(operation: string): DesktopCall[];
   /** The one unanswered call of `operation`; fails the test when there is not exactly one. */
@@ -96,6 +96,8 @@ export function createScriptedDesktop(): ScriptedDesktop {
     openFolder: () => call('openFolder', 'openFolder', undefined, {}),
     openFiles: () => call('openFiles', 'openFiles', undefined, {}),
     saveProject: (id, files) => call('saveProject', 'saveProject', id, { id, files }),
+    backupWorkspace: (snapshot) => call('backupWorkspace', 'backupWorkspace', undefined, snapshot),
+    importWorkspaceBackup: () => call('importWorkspaceBackup', 'importWorkspaceBackup', undefined, {}),
     onPrepareClose(listener) {
       const entry = (data: BridgeEventTypes['onPrepareClose']) => listener(data);
       closeListeners.add(entry);
