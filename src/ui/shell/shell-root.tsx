@@ -24,7 +24,9 @@ import { LibraryView } from '../library/library-view.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
+import { createPortal } from 'react-dom';
 import { TerminalPanel } from '../terminal/terminal-panel.js';
+import { createTerminalHost, TerminalSlot } from '../terminal/terminal-slot.js';
 import type { Finding } from '../panel/findings.js';
 import { codeCheck } from '../preview/code-check.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
@@ -135,6 +137,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const project = state.projects.find((candidate) => candidate.id === projectId);
   const folderSession = desktop && state.folders.has(projectId);
   const activeTheme = themeById(settings.theme);
+  const [terminalHost] = useState(createTerminalHost);
   const activeFile = project?.activeFile ?? '';
   const panels = visiblePanels(view);
 
@@ -731,16 +734,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     tab={view.bottomTab}
                     output={opView.output}
                     terminalLines={terminalLines}
-                    terminal={
-                      <TerminalPanel
-                        bridge={bridge}
-                        projectId={folderSession ? projectId : undefined}
-                        background={activeTheme.bg}
-                        foreground={activeTheme.fg}
-                        accent={activeTheme.accent}
-                        fontSize={settings.fontSize}
-                      />
-                    }
+                    terminal={<TerminalSlot host={terminalHost} />}
                     findings={findings}
                     runState={hostRunning || windowRunning ? 'running' : 'idle'}
                     acceptsInput={hostRunning}
@@ -869,6 +863,17 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
         <QuestionDialog open={uiState.question} />
         <ReviewDialog review={uiState.review} onClose={() => shellUi.closeReview()} />
         <ConflictDialog request={uiState.conflicts} onClose={() => shellUi.closeConflicts()} />
+        {createPortal(
+          <TerminalPanel
+            bridge={bridge}
+            projectId={folderSession ? projectId : undefined}
+            background={activeTheme.bg}
+            foreground={activeTheme.fg}
+            accent={activeTheme.accent}
+            fontSize={settings.fontSize}
+          />,
+          terminalHost,
+        )}
         <Toaster
           position="bottom-right"
           theme={themeById(settings.theme).dark ? 'dark' : 'light'}

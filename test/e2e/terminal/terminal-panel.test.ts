@@ -92,9 +92,36 @@ describe('the terminal panel', () => {
     await expect.poll(async () => (await bridgeCalls(page, 'terminal:resize')).length).toBeGreaterThan(0);
     const [, size] = (await bridgeCalls(page, 'terminal:resize')).at(-1)?.args as [string, { id: string; cols: number; rows: number }];
     expect(size.id).toBe('T1');
+    // The theme's colours and the user's font size (the dark default theme, 14 px).
+    const look = await page.locator('[data-terminal-id="T1"] .xterm').evaluate((element) => {
+      const rows = getComputedStyle(element.querySelector('.xterm-rows') as HTMLElement);
+      const area = getComputedStyle(element.querySelector('.xterm-scrollable-element') as HTMLElement);
+      return { background: area.backgroundColor, foreground: rows.color, size: rows.fontSize, family: rows.fontFamily };
+    });
+    expect(look).toEqual({
+      background: 'rgb(25, 27, 31)',
+      foreground: 'rgb(243, 235, 221)',
+      size: '14px',
+      family: '"Cascadia Code", Consolas, monospace',
+    });
     expect(size.cols).toBeGreaterThan(80);
     expect(problems.csp).toEqual([]);
     expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps its terminals while another main view replaces the workbench', async () => {
+    const { page } = await open(script([created('L1')]));
+    await newTerminal(page).click();
+    await screen(page, 'L1').waitFor();
+    await data(page, 'L1', 'önceki-çıktı');
+    await page.getByRole('button', { name: 'Kütüphaneler' }).click();
+    await expect.poll(() => page.getByTestId('terminal-panel').isVisible()).toBe(false);
+    await data(page, 'L1', ' arada-gelen');
+    await page.getByRole('button', { name: 'Kütüphaneler' }).click();
+    await page.keyboard.press('Control+Backquote');
+    await expect.poll(() => screen(page, 'L1').innerText()).toContain('önceki-çıktı arada-gelen');
+    expect(await bridgeCalls(page, 'terminal:close')).toEqual([]);
     await page.close();
   });
 
@@ -128,6 +155,8 @@ describe('the terminal panel', () => {
     expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
 
     await page.keyboard.type('ls');
+    // The copy chord copies; it is not the interrupt key.
+    await page.keyboard.press('Control+Shift+C');
     await expect
       .poll(async () => (await bridgeCalls(page, 'terminal:write')).map((call) => call.args[1]))
       .toEqual([{ id: 'P2', text: 'l' }, { id: 'P2', text: 's' }]);
