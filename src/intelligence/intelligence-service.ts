@@ -12,7 +12,7 @@ import { inside } from '../files/inside.js';
 import type { Stoppable } from '../host/placeholder-services.js';
 import type { TrustPrompt } from '../host/trust-prompt.js';
 import type { VendorLayout } from '../run/vendor-layout.js';
-import { familyOf, languageIdOf, type LanguageFamily } from './families.js';
+import { familyOf, languageIdOf, type LanguageFamily } from '../common/language-families.js';
 import { realTimers, type Timers } from './json-rpc.js';
 import {
   startLanguageSession,

@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
-import { languageIdOf, type LanguageFamily } from './families.js';
+import { languageIdOf, type LanguageFamily } from '../common/language-families.js';
 import type { FrameFault } from './framing.js';
 import { createRpcPeer, type RpcPeer, type Timers } from './json-rpc.js';
 import { INTELLIGENCE_TEXT } from './messages.js';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { builtinRuntime, SCRIPT_RUNTIME_SWITCH, type BuiltinRuntime } from '../run/builtin-runtime.js';
 import { environmentBlock, type Environment } from '../run/environment.js';
 import type { VendorLayout } from '../run/vendor-layout.js';
-import type { LanguageFamily } from './families.js';
+import type { LanguageFamily } from '../common/language-families.js';
 import type { ServerCommand } from './server-process.js';
 
 /** Finds an outside tool for a project; fails with the resolver's own sentence. */

@@ -1,7 +1,7 @@
 /** What the client tells a new server about itself, and how it answers the server's questions. */
 import { basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { LanguageFamily } from './families.js';
+import type { LanguageFamily } from '../common/language-families.js';
 
 export const CLIENT_INFO = Object.freeze({ name: 'ORVEL IDE', version: '1.2.0' });
 

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import type { EditorCommand } from '../editor/editor-command.js';
+import type { FileChange } from '../editor/code-editor-types.js';
 import { LazyCodeEditor } from '../editor/lazy-code-editor.js';
 import type { ProjectRecord, UserSettings } from '../workspace/workspace-types.js';
 import { useShellLanguage } from '../shell/shell-context.js';
@@ -39,6 +40,10 @@ export interface CodeAreaProps {
   readonly onRun: () => void;
   readonly onSave: () => void;
   readonly onLimit: (main: boolean) => void;
+  /** Opens a file of the project at a 1-based line (definitions, references). */
+  readonly onDefinition: (file: string, line: number) => void;
+  /** Hands a language server's edits to the review; settles once the review is shown. */
+  readonly onEdits: (changes: readonly FileChange[]) => Promise<unknown>;
   readonly onSideFile: (name: string) => void;
   readonly onCloseSplit: () => void;
   readonly onSideRun: (name: string) => void;
@@ -79,6 +84,8 @@ export function CodeArea(props: CodeAreaProps) {
           onRun={props.onRun}
           onSave={props.onSave}
           onLimit={() => props.onLimit(true)}
+          onDefinition={props.onDefinition}
+          onEdits={props.onEdits}
         />
       ) : (
         <EmptyState
@@ -155,6 +162,8 @@ export function CodeArea(props: CodeAreaProps) {
                   onRun={() => props.onSideRun(side.name)}
                   onSave={props.onSave}
                   onLimit={() => props.onLimit(false)}
+                  onDefinition={props.onDefinition}
+                  onEdits={props.onEdits}
                 />
               </div>
             </Panel>

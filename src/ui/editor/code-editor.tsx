@@ -7,7 +7,6 @@ import { openSearchPanel } from '@codemirror/search';
 import type { EditorState, StateEffect } from '@codemirror/state';
 import { EditorView, type ViewUpdate } from '@codemirror/view';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { BRIDGE_GLOBAL } from '../../common/bridge/operations.js';
 import type { CodeEditorProps } from './code-editor-types.js';
 import { documentSize } from './document-size.js';
 import { rememberText, textAfter, textOf } from './document-text.js';
@@ -28,7 +27,8 @@ import {
 import { EDITOR_TEXT } from './editor-texts.js';
 import { editorText } from './editor-translate.js';
 import { announceUpdate } from './editor-update-event.js';
-import { featureRequestRefusal, featuresActive } from './language-features.js';
+import { featuresActive } from './language-features.js';
+import { useLanguageFeatures, type FeatureStatus } from '../intelligence/use-language-features.js';
 import { isLargeText } from './large-file.js';
 import { OutlineDialog } from './outline-dialog.js';
 import { clampPosition } from './outline-list.js';
@@ -47,7 +47,7 @@ interface CachedDocument {
   readonly scroll: StateEffect<unknown>;
 }
 
-/** The editor dialog's modes; the language features fill rename, references and actions. */
+/** The editor's own dialog; the language features own the rename, references and actions dialogs. */
 export type EditorDialog =
   | { readonly mode: 'closed' }
   | {
@@ -55,19 +55,12 @@ export type EditorDialog =
       readonly request: number;
       readonly items: readonly StructuralSymbol[];
       readonly status: string;
-    }
-  | { readonly mode: 'rename' | 'references' | 'actions'; readonly request: number };
+    };
 
-interface StatusText {
-  /** A Turkish source sentence, or a host message that arrived translated already. */
-  readonly text: string;
-}
+/** A Turkish source sentence, or a host message that arrived translated already. */
+type StatusText = FeatureStatus;
 
 const CLOSED: EditorDialog = { mode: 'closed' };
-
-function bridgeAvailable(): boolean {
-  return BRIDGE_GLOBAL in globalThis;
-}
 
 /** Lines and columns the shell shows are 1-based. */
 function cursorOf(state: EditorState): { line: number; column: number } {
@@ -145,6 +138,7 @@ export default function CodeEditor(props: CodeEditorProps) {
       const text = textAfter(update.startState, update.changes, update.state);
       reportedRef.current = { documentId: shown, text };
       propsRef.current.onChange(text, update.state.field(documentSize));
+      features.textChanged();
     }
     if (update.docChanged || update.selectionSet) reportCursor(update.state);
   }
@@ -175,12 +169,16 @@ export default function CodeEditor(props: CodeEditorProps) {
       : EDITOR_TEXT.outlineStructural;
     // With a language server its symbols replace this list once they arrive.
     if (!askServer && result.items.length === 0) outlineStatus = EDITOR_TEXT.outlineNoSymbols;
-    setDialog({
-      mode: 'outline',
-      request: outlineRequestRef.current,
-      items: result.items,
-      status: outlineStatus,
-    });
+    const request = outlineRequestRef.current;
+    setDialog({ mode: 'outline', request, items: result.items, status: outlineStatus });
+    if (!askServer) return;
+    features.loadOutline(request, () => outlineRequestRef.current, result.items.length, (next) =>
+      setDialog((shown) =>
+        shown.mode === 'outline' && shown.request === request
+          ? { ...shown, items: next.items ?? shown.items, status: next.status }
+          : shown,
+      ),
+    );
   }
 
   function openSymbol(symbol: StructuralSymbol): void {
@@ -191,18 +189,6 @@ export default function CodeEditor(props: CodeEditorProps) {
     const target = clampPosition(symbol.line, symbol.character, doc.lines, (line) => doc.line(line).length);
     scrollToCenter(view, doc.line(target.line).from + target.character);
     view.focus();
-  }
-
-  function requestFeature(): void {
-    const view = viewRef.current;
-    const refusal = featureRequestRefusal({
-      editorOpen: view !== null,
-      textLength: view ? textLength(view.state) : 0,
-      projectId: propsRef.current.nativeId,
-      bridgeAvailable: bridgeAvailable(),
-    });
-    if (refusal !== null) setStatus({ text: refusal });
-    // A request that passes these guards is answered by the language features once connected.
   }
 
   function runCommand(request: EditorCommand): void {
@@ -238,7 +224,7 @@ export default function CodeEditor(props: CodeEditorProps) {
         return;
       default:
         if (isLanguageFeatureCommand(request.type)) {
-          requestFeature();
+          features.command(request.type);
           return;
         }
     }
@@ -247,14 +233,15 @@ export default function CodeEditor(props: CodeEditorProps) {
 
   // The editor's key bindings and listeners are fixed per state; they call through to the
   // functions of the latest render.
-  const actionsRef = useRef({ onUpdate, refuseForLimit, openOutline, requestFeature });
-  actionsRef.current = { onUpdate, refuseForLimit, openOutline, requestFeature };
+  const actionsRef = useRef({ onUpdate, refuseForLimit, openOutline });
+  actionsRef.current = { onUpdate, refuseForLimit, openOutline };
+  const featuresRef = useRef<ReturnType<typeof useLanguageFeatures> | null>(null);
   const hooksRef = useRef<DocumentHooks | null>(null);
   hooksRef.current ??= {
     keys: {
       outline: () => actionsRef.current.openOutline(),
-      rename: () => actionsRef.current.requestFeature(),
-      definition: () => actionsRef.current.requestFeature(),
+      rename: () => featuresRef.current?.command('rename'),
+      definition: () => featuresRef.current?.command('definition'),
       run: () => propsRef.current.onRun?.(),
       save: () => propsRef.current.onSave?.(),
     },
@@ -380,6 +367,10 @@ export default function CodeEditor(props: CodeEditorProps) {
     if (accepted) runCommand(accepted);
   }, [command, documentId]);
 
+  // After the view's own effects, so that the features find the view and the shown document.
+  const features = useLanguageFeatures({ viewRef, shownRef, propsRef, setStatus });
+  featuresRef.current = features;
+
   const showMinimap = settings.minimap && !largeFile;
   const shownStatus = status ? editorText(locale, status.text) : '';
 
@@ -396,7 +387,9 @@ export default function CodeEditor(props: CodeEditorProps) {
           className="code-editor-status"
           data-testid="intelligence-status"
           role="status"
-          title={status.text}
+          title={status.tooltip ? editorText(locale, status.tooltip) : status.text}
+          data-action={status.onClick ? 'true' : undefined}
+          onClick={status.onClick}
         >
           {shownStatus}
         </div>
@@ -410,6 +403,7 @@ export default function CodeEditor(props: CodeEditorProps) {
           {editorText(locale, EDITOR_TEXT.largeFileStatus)}
         </div>
       ) : null}
+      {features.dialog}
       {dialog.mode === 'outline' ? (
         <OutlineDialog
           key={dialog.request}

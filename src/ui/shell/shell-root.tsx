@@ -714,6 +714,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     onLimit={(main) =>
                       notify('error', main ? CODE_AREA_TEXT.mainLimit : CODE_AREA_TEXT.sideLimit)
                     }
+                    onDefinition={(file, line) => openAt(file, true, line)}
+                    onEdits={(changes) => operations.reviewWorkspaceEdits(changes, project.id)}
                     onSideFile={(name) => dispatch({ type: 'setSideFile', name })}
                     onCloseSplit={() => dispatch({ type: 'closeSplit' })}
                     onSideRun={(name) => {
