@@ -10,6 +10,8 @@ import { FileTree } from './file-tree.js';
 import { SearchPane } from './search-pane.js';
 import type { HostSearch } from './use-project-search.js';
 import { IconButton } from '../shell/icon-button.js';
+import type { OmittedFiles } from '../workspace/operations/omitted-files.js';
+import { OmittedLine } from './omitted-line.js';
 
 export interface ExplorerPaneProps {
   readonly mode: SideMode;
@@ -35,6 +37,10 @@ export interface ExplorerPaneProps {
   /** Ctrl+F outside the editor asked for the file filter; the pane puts the focus there once. */
   readonly filterFocus?: boolean;
   readonly onFilterFocused?: () => void;
+  /** What the last listing left out of the tree, if anything. */
+  readonly omitted?: OmittedFiles | null;
+  /** Writes the left-out files to the output. */
+  readonly onShowOmitted?: (lines: readonly string[]) => void;
 }
 
 const TITLES: Record<SideMode, string> = {
@@ -104,6 +110,7 @@ export function ExplorerPane(props: ExplorerPaneProps) {
               filter={filter}
               onOpen={(path, pin) => props.onOpenFile(path, pin)}
             />
+            <OmittedLine omitted={props.omitted ?? null} onShow={(lines) => props.onShowOmitted?.(lines)} />
           </>
         )}
         {props.mode === 'search' && (

@@ -17,4 +17,7 @@ export const EXPLORER_TEXT = {
   searchPlaceholder: 'En az 2 karakter…',
   noMatches: 'Eşleşme bulunamadı.',
   resultsLabel: 'Arama sonuçları',
+  omitted: '{0} dosya gösterilmiyor',
+  omittedMore: '… ve adı listelenmeyen {0} dosya daha',
+  omittedHeading: 'Gezginde gösterilmeyen dosyalar:',
 } as const;

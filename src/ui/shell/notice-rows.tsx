@@ -8,6 +8,7 @@ export interface NoticeRowsProps {
   readonly onRetry: () => void;
   readonly onReconnect: () => void;
   readonly onDismiss: () => void;
+  readonly onCompare: (projectId: string, name: string) => void;
 }
 
 /** The alert row of a failed recovery save, and the status row of start-up's recovery notices. */
@@ -17,6 +18,7 @@ export function NoticeRows({
   onRetry,
   onReconnect,
   onDismiss,
+  onCompare,
 }: NoticeRowsProps) {
   return (
     <>
@@ -34,6 +36,22 @@ export function NoticeRows({
           <Info size={15} aria-hidden="true" />
           <span className="notice-row__text">
             <strong>{notice.title}</strong>: {notice.message}
+            {notice.conflicts.map((conflict) => (
+              <span
+                key={`${conflict.projectId}:${conflict.name}`}
+                className="notice-row__file"
+                data-file={conflict.name}
+              >
+                <code>{conflict.name}</code>
+                <button
+                  type="button"
+                  className="ui-button ui-button--small"
+                  onClick={() => onCompare(conflict.projectId, conflict.name)}
+                >
+                  {notice.compareLabel}
+                </button>
+              </span>
+            ))}
           </span>
           <button type="button" className="ui-button ui-button--small" onClick={onReconnect}>
             {notice.reconnectLabel}

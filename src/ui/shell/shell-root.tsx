@@ -16,6 +16,7 @@ import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
 import type { EditorCommand, EditorCommandType } from '../editor/editor-command.js';
 import { ExplorerPane } from '../explorer/explorer-pane.js';
+import { EXPLORER_TEXT } from '../explorer/explorer-texts.js';
 import { hostResults } from '../explorer/project-search.js';
 import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
@@ -190,6 +191,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   // Run shows the running state while a preview waits for the host's files, and stops that too.
   const windowRunning = sandbox.running || preview.opening;
   const running = windowRunning || hostRunning;
+  // A dialog draws over the title bar's effects; the word must stay readable behind it.
+  const dialogOpen =
+    view.dialog !== null ||
+    view.entryDialog !== 'none' ||
+    uiState.question !== null ||
+    uiState.review !== null ||
+    uiState.conflicts !== null;
+  // The file in the main editor, if one is shown: the status bar says nothing of a file otherwise.
+  const shownFile = project?.files.find((file) => file.name === activeFile && file.loaded !== false);
   const { start: startSandbox, stop: stopSandbox } = sandbox;
   const { open: openPreview, cancel: cancelPreview } = preview;
   useEffect(
@@ -582,7 +592,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             paletteShortcut={settings.shortcuts.palette}
             rain={settings.matrix && !reducedMotion}
             wordEffect={settings.stoneEffect && !reducedMotion}
-            effectsPaused={typing || !pageVisible}
+            effectsPaused={typing || !pageVisible || dialogOpen}
             account={null}
             onAbout={() => dispatch({ type: 'openDialog', dialog: 'about' })}
             onPalette={() => dispatch({ type: 'openEntry', dialog: 'search' })}
@@ -639,6 +649,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             }}
             onReconnect={() => void operations.reconnectFolders()}
             onDismiss={() => store.dismissNotice()}
+            onCompare={(id, name) => operations.compareRecovered(id, name)}
           />
           <div className="ide-main">
             {!view.zen && <ActivityBar view={view} accountConfigured={false} onItem={onActivity} />}
@@ -676,6 +687,12 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     onError={fail}
                     filterFocus={filterFocus}
                     onFilterFocused={filterFocused}
+                    omitted={opView.omitted.get(project.id) ?? null}
+                    onShowOmitted={(lines) => {
+                      operations.appendOutput('info', t(EXPLORER_TEXT.omittedHeading));
+                      for (const line of lines) operations.appendOutput('info', line);
+                      dispatch({ type: 'showBottom', tab: 'output' });
+                    }}
                   />
                 }
                 codeArea={
@@ -763,6 +780,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             line={cursor.line}
             column={cursor.column}
             activeFile={activeFile}
+            activeText={shownFile?.content}
+            readOnly={shownFile?.readOnly === true}
             tabSize={settings.tabSize}
             desktop={desktop}
             onPalette={() => dispatch({ type: 'openEntry', dialog: 'search' })}

@@ -1,6 +1,6 @@
 import { useShellLanguage } from '../shell/shell-context.js';
 import { APP_VERSION } from '../shell/shell-texts.js';
-import { languageLabel } from './status-model.js';
+import { detectIndentation, languageLabel } from './status-model.js';
 import { STATUS_TEXT } from './status-texts.js';
 
 export interface StatusBarProps {
@@ -13,12 +13,25 @@ export interface StatusBarProps {
   readonly line: number;
   readonly column: number;
   readonly activeFile: string;
+  /** The text of the file shown in the editor; undefined when none is open. */
+  readonly activeText: string | undefined;
+  /** The shown file cannot be replaced on disk. */
+  readonly readOnly: boolean;
   readonly tabSize: number;
   readonly desktop: boolean;
   readonly onPalette: () => void;
   readonly onLeaveZen: () => void;
   readonly onProblems: () => void;
   readonly onIndentation: () => void;
+}
+
+function indentationText(
+  detected: ReturnType<typeof detectIndentation>,
+  tabSize: number,
+  t: (source: string, ...values: unknown[]) => string,
+): string {
+  if (detected?.kind === 'tabs') return t(STATUS_TEXT.tabs);
+  return t(STATUS_TEXT.indentation, detected?.width ?? tabSize);
 }
 
 export function StatusBar(props: StatusBarProps) {
@@ -50,20 +63,29 @@ export function StatusBar(props: StatusBarProps) {
       >
         {t(STATUS_TEXT.findings, props.findings)}
       </button>
-      <span className="status-item" data-testid="status-cursor">
-        {t(STATUS_TEXT.cursor, props.line, props.column)}
-      </span>
-      <span className="status-item" data-testid="status-language">
-        {t(languageLabel(props.activeFile))}
-      </span>
-      <button
-        type="button"
-        className="status-item"
-        onClick={props.onIndentation}
-        data-testid="status-indentation"
-      >
-        {t(STATUS_TEXT.indentation, props.tabSize)}
-      </button>
+      {props.activeText !== undefined && (
+        <>
+          {props.readOnly && (
+            <span className="status-item" data-testid="status-read-only">
+              {t(STATUS_TEXT.readOnly)}
+            </span>
+          )}
+          <span className="status-item" data-testid="status-cursor">
+            {t(STATUS_TEXT.cursor, props.line, props.column)}
+          </span>
+          <span className="status-item" data-testid="status-language">
+            {t(languageLabel(props.activeFile))}
+          </span>
+          <button
+            type="button"
+            className="status-item"
+            onClick={props.onIndentation}
+            data-testid="status-indentation"
+          >
+            {indentationText(detectIndentation(props.activeText), props.tabSize, t)}
+          </button>
+        </>
+      )}
       <span className="status-item" data-testid="status-version">
         {APP_VERSION}
       </span>

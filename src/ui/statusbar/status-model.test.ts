@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languageLabel, saveStateText } from './status-model.js';
+import { detectIndentation, languageLabel, saveStateText } from './status-model.js';
 
 describe('the status bar language label', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('the save state', () => {
     [{ folderSession: false, unsaved: false, persistenceError: false }, 'Cihaz taslağı'],
   ])('%o → %s', (input, text) => {
     expect(saveStateText(input)).toBe(text);
+  });
+});
+
+describe('detectIndentation', () => {
+  it.each([
+    ['two spaces', 'def f():\n  if x:\n    return 1\n  return 2\n', { kind: 'spaces', width: 2 }],
+    ['four spaces', 'class A:\n    def f(self):\n        pass\n', { kind: 'spaces', width: 4 }],
+    ['tabs', 'int main() {\n\tif (x) {\n\t\treturn 1;\n\t}\n}\n', { kind: 'tabs' }],
+    ['mostly two with a deeper continuation', 'a:\n  b:\n    c\n      d\n  e:\n    f\n', { kind: 'spaces', width: 2 }],
+    ['blank lines between', 'def f():\n\n\n    pass\n', { kind: 'spaces', width: 4 }],
+    ['no indentation at all', 'print(1)\nprint(2)\n', null],
+    ['an empty file', '', null],
+  ])('%s', (_label, text, expected) => {
+    expect(detectIndentation(text)).toEqual(expected);
   });
 });

@@ -53,3 +53,40 @@ export function languageLabel(path: string): string {
     ? (LANGUAGE_LABELS[extension] ?? STATUS_TEXT.plainText)
     : STATUS_TEXT.plainText;
 }
+
+export type Indentation = { readonly kind: 'tabs' } | { readonly kind: 'spaces'; readonly width: number };
+
+/** Only the start of a file is looked at: its habits show long before 100,000 characters. */
+const INDENTATION_SAMPLE = 100_000;
+const SPACE_WIDTHS = [2, 3, 4, 8] as const;
+
+/**
+ * How a file is indented, read from its text: tabs when most indented lines start with one,
+ * else the step by which the leading spaces of consecutive lines grow most often (2, 3, 4 or
+ * 8). Null when the text says nothing (no indented line); then the editor's setting holds.
+ */
+export function detectIndentation(text: string): Indentation | null {
+  let tabLines = 0;
+  let spaceLines = 0;
+  const steps = new Map<number, number>();
+  let previous = 0;
+  for (const line of text.slice(0, INDENTATION_SAMPLE).split('\n')) {
+    if (line.trim() === '') continue;
+    if (line.startsWith('\t')) {
+      tabLines += 1;
+      continue;
+    }
+    const width = line.length - line.trimStart().length;
+    if (width > 0 && line.startsWith(' ')) spaceLines += 1;
+    const step = width - previous;
+    previous = width;
+    if (step > 0) steps.set(step, (steps.get(step) ?? 0) + 1);
+  }
+  if (tabLines === 0 && spaceLines === 0) return null;
+  if (tabLines > spaceLines) return { kind: 'tabs' };
+  let best: number | undefined;
+  for (const width of SPACE_WIDTHS) {
+    if ((steps.get(width) ?? 0) > (best === undefined ? 0 : (steps.get(best) ?? 0))) best = width;
+  }
+  return best === undefined ? null : { kind: 'spaces', width: best };
+}

@@ -9,6 +9,8 @@ export const STATUS_TEXT = {
   findings: '△ {0}',
   cursor: 'Satır {0}, Sütun {1}',
   indentation: '{0} boşluk · UTF-8',
+  tabs: 'Sekme · UTF-8',
+  readOnly: 'Salt okunur',
   plainText: 'Düz metin',
   desktop: 'Masaüstü uygulaması',
   standalone: 'Bağımsız mod',

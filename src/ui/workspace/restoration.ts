@@ -36,6 +36,8 @@ export interface RestoredWorkspace {
   readonly savedFiles: ReadonlyMap<string, ContentSignature>;
   /** Untranslated sentences for the recovery notice, in the order they arose. */
   readonly warnings: readonly string[];
+  /** Files whose disk text changed since their draft was stored, to compare one by one. */
+  readonly recoveryConflicts: readonly { readonly projectId: string; readonly name: string }[];
   /** False after a refused workspace: nothing may then be written over the stored one. */
   readonly recoverySaving: boolean;
 }
@@ -75,6 +77,7 @@ interface Collected {
   readonly folders: Map<string, string>;
   readonly savedFiles: Map<string, ContentSignature>;
   readonly warnings: string[];
+  readonly conflicts: { readonly projectId: string; readonly name: string }[];
 }
 
 async function reopenProject(
@@ -111,7 +114,9 @@ async function reopenProject(
   collected.candidate = { ...collected.candidate, projects: replaced };
   collected.folders.set(id, answer.folder);
   collected.savedFiles.set(id, diskSignature(diskFiles));
-  if (textList(answer.conflicts).length > 0) collected.warnings.push(CONFLICT_WARNING);
+  const conflicts = textList(answer.conflicts);
+  if (conflicts.length > 0) collected.warnings.push(CONFLICT_WARNING);
+  for (const name of conflicts) collected.conflicts.push({ projectId: id, name });
 }
 
 async function loadFromRecoveryStore(
@@ -147,6 +152,7 @@ export async function restoreWorkspace(input: RestorationInput): Promise<Restore
     folders: new Map(),
     savedFiles: new Map(),
     warnings: [],
+    conflicts: [],
   };
   if (input.bridge !== undefined) await loadFromRecoveryStore(input.bridge, collected, measure);
 
@@ -164,6 +170,7 @@ export async function restoreWorkspace(input: RestorationInput): Promise<Restore
         folders: collected.folders,
         savedFiles: collected.savedFiles,
         warnings,
+        recoveryConflicts: collected.conflicts,
         recoverySaving: true,
       };
     }
@@ -186,6 +193,7 @@ function fresh(
     folders: new Map(),
     savedFiles: new Map(),
     warnings,
+    recoveryConflicts: [],
     recoverySaving,
   };
 }

@@ -36,7 +36,22 @@ describe('workspace sentences', () => {
         'Local recovery: invalid project. · The previous workspace could not be verified. Recovery files were not overwritten. · Untranslated host text.',
       reconnectLabel: 'Reconnect folders',
       dismissLabel: 'Dismiss notice',
+      conflicts: [],
+      compareLabel: 'Compare',
     });
     expect(recoveryNotice([], 'en', translate)).toBeNull();
+  });
+
+  it('lists the changed files and drops their warning once none is left to compare', () => {
+    const conflicts = [{ projectId: 'native:d', name: 'main.py' }];
+    expect(recoveryNotice([messages.CONFLICT_WARNING], 'tr', undefined, conflicts)).toMatchObject({
+      message: messages.CONFLICT_WARNING,
+      conflicts,
+      compareLabel: 'Karşılaştır',
+    });
+    expect(recoveryNotice([messages.CONFLICT_WARNING], 'tr', undefined, [])).toBeNull();
+    expect(recoveryNotice([messages.CONFLICT_WARNING, messages.WORKSPACE_REFUSED], 'tr')).toMatchObject({
+      message: messages.WORKSPACE_REFUSED,
+    });
   });
 });

@@ -5,6 +5,7 @@
 
 export const RESTORING_NOTICE = 'Çalışma alanı geri yükleniyor…';
 
+export const COMPARE_RECOVERED = 'Karşılaştır';
 export const CONFLICT_WARNING =
   'Diskte değişen dosyalar bulundu. Kurtarılan metni kaydetmeden önce karşılaştır.';
 export const RECOVERED_FOLDER_TOO_LARGE = 'Kurtarılan klasör sınırı aşıyor. Son taslak korundu.';

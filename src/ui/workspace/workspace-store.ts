@@ -56,11 +56,19 @@ export interface WorkspaceState {
   readonly persistence: PersistenceState;
   /** Untranslated warnings left by start-up restoration. */
   readonly warnings: readonly string[];
+  /** Recovered drafts whose disk file changed meanwhile; the notice offers to compare each. */
+  readonly recoveryConflicts: readonly RecoveryConflict[];
   readonly noticeDismissed: boolean;
   /** Off for the whole run after a refused restoration. */
   readonly recoverySaving: boolean;
   /** The disk-save lock: one save to disk at a time, and no release of texts meanwhile. */
   readonly diskSaveRunning: boolean;
+}
+
+/** A file of a reconnected folder whose disk text changed since its draft was stored. */
+export interface RecoveryConflict {
+  readonly projectId: string;
+  readonly name: string;
 }
 
 /** What start-up restoration hands over. */
@@ -71,6 +79,7 @@ export interface AdoptedWorkspace {
   readonly folders: FolderMap;
   readonly savedFiles: SavedFilesMap;
   readonly warnings: readonly string[];
+  readonly recoveryConflicts?: readonly RecoveryConflict[];
   readonly recoverySaving: boolean;
 }
 
@@ -113,6 +122,7 @@ export interface WorkspaceStore {
   withDiskSave<T>(task: () => Promise<T>): Promise<DiskSaveResult<T>>;
   setPersistence(state: PersistenceState): void;
   dismissNotice(): void;
+  setRecoveryConflicts(conflicts: readonly RecoveryConflict[]): void;
 
   loadedBytes(): number;
   byteBudget(projectId: string, name: string): number;
@@ -177,6 +187,7 @@ export function createWorkspaceStore(options: WorkspaceStoreOptions): WorkspaceS
     pendingAcknowledgements: new Map(),
     persistence: 'saved',
     warnings: [],
+    recoveryConflicts: [],
     noticeDismissed: false,
     recoverySaving: true,
     diskSaveRunning: false,
@@ -335,6 +346,7 @@ export function createWorkspaceStore(options: WorkspaceStoreOptions): WorkspaceS
         folders: restored.folders,
         savedFiles: restored.savedFiles,
         warnings: restored.warnings,
+        recoveryConflicts: restored.recoveryConflicts ?? [],
         recoverySaving: restored.recoverySaving,
       });
     },
@@ -455,6 +467,9 @@ export function createWorkspaceStore(options: WorkspaceStoreOptions): WorkspaceS
     },
     dismissNotice() {
       if (!store.get().noticeDismissed) commit({ noticeDismissed: true });
+    },
+    setRecoveryConflicts(recoveryConflicts) {
+      commit({ recoveryConflicts });
     },
 
     loadedBytes: () => loadedTotal,

@@ -104,6 +104,8 @@ describe('the workspace after a refused restoration', () => {
       message: WORKSPACE_REFUSED,
       reconnectLabel: 'Klasörleri yeniden bağla',
       dismissLabel: 'Bildirimi kapat',
+      conflicts: [],
+      compareLabel: 'Karşılaştır',
     });
 
     // Nothing changed yet: the stored record is safe, so there is nothing to object to.

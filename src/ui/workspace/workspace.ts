@@ -183,8 +183,8 @@ export function createWorkspace(options: WorkspaceOptions = {}): Workspace {
     },
 
     recoveryNotice(language) {
-      const { warnings, noticeDismissed } = store.getState();
-      return noticeDismissed ? null : recoveryNotice(warnings, language);
+      const { warnings, noticeDismissed, recoveryConflicts } = store.getState();
+      return noticeDismissed ? null : recoveryNotice(warnings, language, undefined, recoveryConflicts);
     },
 
     errorStrip(language) {

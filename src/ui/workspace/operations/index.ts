@@ -24,7 +24,7 @@ import { openFile, type OpenFileOptions } from './open-file.js';
 import { openFiles } from './open-files.js';
 import { openFolder } from './open-folder.js';
 import { watchPendingOpen } from './pending-open.js';
-import { reconnectFolders } from './reconnect.js';
+import { compareRecovered, reconnectFolders } from './reconnect.js';
 import { refreshFiles } from './refresh-files.js';
 import { saveProject } from './save.js';
 import type { WorkspaceUi } from './ui.js';
@@ -97,6 +97,8 @@ export interface WorkspaceOperations {
   /** Yields whether the project was added. */
   addWizardProject(project: ProjectRecord): boolean;
   reconnectFolders(): Promise<void>;
+  /** The recovery notice's "Karşılaştır": the choice dialog for a recovered file changed on disk. */
+  compareRecovered(projectId: string, name: string): void;
 
   run(options?: RunOptions): Promise<boolean>;
   restart(options?: RunOptions): Promise<boolean>;
@@ -186,6 +188,7 @@ export function createWorkspaceOperations(
     closeProject: (projectId) => closeProject(context, projectId),
     addWizardProject: (project) => addWizardProject(context, project),
     reconnectFolders: () => reconnectFolders(context),
+    compareRecovered: (projectId, name) => compareRecovered(context, projectId, name),
 
     run: (runOptions) => run(context, runOptions),
     restart: (runOptions) => restart(context, runOptions),

@@ -39,6 +39,8 @@ export const REMOVE_DETAIL = '{0} editör listesinden kaldırılır. Diskteki do
 export const REMOVE = 'Kaldır';
 
 export const SAVE_FAILED = 'Diske kaydedilemedi.';
+export const RECONNECT_SUMMARY = '{0} klasör yeniden bağlandı; {1} klasör bağlanamadı.';
+export const NOTHING_TO_RECONNECT = 'Yeniden bağlanacak klasör yok; bütün projeler klasörlerine bağlı.';
 export const CONFLICT_TITLE = 'Diskte değişen dosyalar';
 export const CONFLICT_SHOW_DIFF = 'Farkı göster';
 export const CONFLICT_KEEP_MINE = 'Benimkini kaydet';

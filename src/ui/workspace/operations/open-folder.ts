@@ -1,5 +1,6 @@
 import { MAX_PROJECTS } from '../../../common/files/file-limits.js';
 import { contentSignature, EMPTY_SIGNATURE } from '../content-signature.js';
+import { readOmitted } from './omitted-files.js';
 import type { OperationsContext } from './context.js';
 import { answeredId, envelopeData, readFolderProject, type FolderProject } from './host-answers.js';
 import {
@@ -70,6 +71,7 @@ export async function openFolder(context: OperationsContext): Promise<void> {
   for (const id of replacedIds) context.closeSession(id);
   store.connectFolder(project.id, project.folder, openedSignature(project));
   view.setJustOpened(project.id);
+  view.setOmitted(project.id, readOmitted(answer));
   ui.showWorkspaceView();
   ui.clearProblems();
   view.resetOutput(context.translate(FOLDER_OPENED, project.folder));

@@ -254,10 +254,15 @@ describe('reconnect folders', () => {
     ]);
     expect(h.store.getState().folders.get('native:d')).toBe('/home/ada/d');
     expect(h.store.isFileUnsaved('native:d', 'main.py')).toBe(true);
-    expect(h.ui.lastToast()).toEqual({
-      kind: 'info',
-      message: 'Diskte değişen dosyalar bulundu. Kurtarılan metni kaydetmeden önce karşılaştır.',
-    });
+    expect(h.ui.toasts.slice(-2)).toEqual([
+      { kind: 'info', message: 'Diskte değişen dosyalar bulundu. Kurtarılan metni kaydetmeden önce karşılaştır.' },
+      { kind: 'success', message: '1 klasör yeniden bağlandı; 0 klasör bağlanamadı.' },
+    ]);
+    // The notice now offers to compare the file, and stays while it is not settled.
+    expect(h.store.getState().recoveryConflicts).toEqual([{ projectId: 'native:d', name: 'main.py' }]);
+    expect(h.store.getState().noticeDismissed).toBe(false);
+    h.ops.compareRecovered('native:d', 'main.py');
+    expect(h.ui.conflicts.at(-1)).toMatchObject({ files: ['main.py'] });
     // Only "native:" drafts are asked for; the window-only project is not.
     expect(h.desktop.callsOf('reopen').map((call) => call.payload)).toEqual([{ projectId: 'native:d' }]);
   });
@@ -269,6 +274,20 @@ describe('reconnect folders', () => {
     await h.ops.reconnectFolders();
     expect(h.project('native:d')).toBe(before);
     expect(h.store.getState().folders.size).toBe(0);
-    expect(h.ui.lastToast()?.message).toMatch(/^Yerel kurtarma: /);
+    expect(h.ui.toasts.slice(-2)).toEqual([
+      { kind: 'error', message: 'Yerel kurtarma: proje klasörünün kimliği değişti; Klasör aç ile yeniden seç.' },
+      { kind: 'error', message: '0 klasör yeniden bağlandı; 1 klasör bağlanamadı.' },
+    ]);
+    expect(h.store.getState().noticeDismissed).toBe(false);
+  });
+
+  it('says so when there is nothing to reconnect, and lets the notice go', async () => {
+    const h = await start({ projects: [project('w', [file('a.js', '')])] });
+    await h.ops.reconnectFolders();
+    expect(h.ui.lastToast()).toEqual({
+      kind: 'info',
+      message: 'Yeniden bağlanacak klasör yok; bütün projeler klasörlerine bağlı.',
+    });
+    expect(h.store.getState().noticeDismissed).toBe(true);
   });
 });

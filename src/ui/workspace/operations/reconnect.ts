@@ -1,10 +1,14 @@
 import { contentSignature } from '../content-signature.js';
 import { isRecord } from '../project-validation.js';
+import { UserError } from '../../../common/localization/user-error.js';
 import {
   CONFLICT_WARNING,
   RECOVERED_FOLDER_TOO_LARGE,
   RECOVERY_READ_FAILED,
 } from '../workspace-messages.js';
+import { NOTHING_TO_RECONNECT, RECONNECT_SUMMARY } from './messages.js';
+import { readOmitted } from './omitted-files.js';
+import { offerConflicts } from './save-conflicts.js';
 import { isNativeId, type FileRecord, type ProjectRecord } from '../workspace-types.js';
 import type { OperationsContext } from './context.js';
 import { envelopeData } from './host-answers.js';
@@ -51,40 +55,94 @@ export async function reconnectFolders(context: OperationsContext): Promise<void
   if (bridge === undefined) return;
   const { projects, folders } = store.getState();
   const drafts = projects.filter((project) => isNativeId(project.id) && !folders.has(project.id));
-  for (const { id } of drafts) {
-    let answer: unknown;
-    try {
-      answer = envelopeData(await bridge.recovery('reopen', { projectId: id }));
-    } catch (error) {
-      context.fail(error, RECOVERY_READ_FAILED);
-      continue;
-    }
-    const state = store.getState();
-    const draft = state.projects.find((project) => project.id === id);
-    if (draft === undefined || state.folders.has(id)) {
-      // Closed or connected meanwhile: the session just opened has nobody to serve.
-      if (draft === undefined) context.closeSession(id);
-      continue;
-    }
-    if (!isRecord(answer) || typeof answer.folder !== 'string' || answer.folder === '') {
-      context.closeSession(id);
-      context.toast('error', RECOVERED_FOLDER_TOO_LARGE);
-      continue;
-    }
-    const project = overlay(answer, draft);
-    try {
-      store.replaceProjects(
-        state.projects.map((candidate) => (candidate.id === id ? project : candidate)),
-        { invalidMessage: RECOVERED_FOLDER_TOO_LARGE },
-      );
-    } catch (error) {
-      context.closeSession(id);
-      context.fail(error, RECOVERED_FOLDER_TOO_LARGE);
-      continue;
-    }
-    store.connectFolder(id, answer.folder, contentSignature(fileList(answer.diskFiles)));
-    if (Array.isArray(answer.conflicts) && answer.conflicts.length > 0) {
-      context.toast('info', CONFLICT_WARNING);
-    }
+  if (drafts.length === 0) {
+    context.toast('info', NOTHING_TO_RECONNECT);
+    settleNotice(context);
+    return;
   }
+  let reconnected = 0;
+  for (const { id } of drafts) {
+    if (await reconnectOne(context, id)) reconnected += 1;
+  }
+  context.toast(
+    reconnected === drafts.length ? 'success' : 'error',
+    RECONNECT_SUMMARY,
+    reconnected,
+    drafts.length - reconnected,
+  );
+  settleNotice(context);
+}
+
+/** The notice goes once nothing is left to do: no folder to reconnect, no file to compare. */
+export function settleNotice(context: OperationsContext): void {
+  const { projects, folders, recoveryConflicts } = context.store.getState();
+  const missing = projects.some((project) => isNativeId(project.id) && !folders.has(project.id));
+  if (!missing && recoveryConflicts.length === 0) context.store.dismissNotice();
+}
+
+/** Opens the comparison of a recovered file whose disk text changed meanwhile. */
+export function compareRecovered(
+  context: OperationsContext,
+  projectId: string,
+  name: string,
+): void {
+  const settled = (file: string) => {
+    const { recoveryConflicts } = context.store.getState();
+    context.store.setRecoveryConflicts(
+      recoveryConflicts.filter((entry) => !(entry.projectId === projectId && entry.name === file)),
+    );
+    settleNotice(context);
+  };
+  const names = context.store
+    .getState()
+    .recoveryConflicts.filter((entry) => entry.projectId === projectId)
+    .map((entry) => entry.name);
+  const ordered = [name, ...names.filter((other) => other !== name)];
+  offerConflicts(context, projectId, ordered, new UserError(CONFLICT_WARNING), settled);
+}
+
+async function reconnectOne(context: OperationsContext, id: string): Promise<boolean> {
+  const { store, bridge } = context;
+  if (bridge === undefined) return false;
+  let answer: unknown;
+  try {
+    answer = envelopeData(await bridge.recovery('reopen', { projectId: id }));
+  } catch (error) {
+    context.fail(error, RECOVERY_READ_FAILED);
+    return false;
+  }
+  const state = store.getState();
+  const draft = state.projects.find((project) => project.id === id);
+  if (draft === undefined || state.folders.has(id)) {
+    // Closed or connected meanwhile: the session just opened has nobody to serve.
+    if (draft === undefined) context.closeSession(id);
+    return draft !== undefined;
+  }
+  if (!isRecord(answer) || typeof answer.folder !== 'string' || answer.folder === '') {
+    context.closeSession(id);
+    context.toast('error', RECOVERED_FOLDER_TOO_LARGE);
+    return false;
+  }
+  const project = overlay(answer, draft);
+  try {
+    store.replaceProjects(
+      state.projects.map((candidate) => (candidate.id === id ? project : candidate)),
+      { invalidMessage: RECOVERED_FOLDER_TOO_LARGE },
+    );
+  } catch (error) {
+    context.closeSession(id);
+    context.fail(error, RECOVERED_FOLDER_TOO_LARGE);
+    return false;
+  }
+  store.connectFolder(id, answer.folder, contentSignature(fileList(answer.diskFiles)));
+  context.view.setOmitted(id, readOmitted(answer));
+  const conflicts = Array.isArray(answer.conflicts)
+    ? (answer.conflicts as unknown[]).filter((name): name is string => typeof name === 'string')
+    : [];
+  if (conflicts.length > 0) {
+    const others = store.getState().recoveryConflicts.filter((entry) => entry.projectId !== id);
+    store.setRecoveryConflicts([...others, ...conflicts.map((name) => ({ projectId: id, name }))]);
+    context.toast('info', CONFLICT_WARNING);
+  }
+  return true;
 }

@@ -4,6 +4,7 @@ import { EMPTY_SIGNATURE, type ContentSignature } from '../content-signature.js'
 import { findProjectFault } from '../project-validation.js';
 import type { FileRecord, ProjectRecord } from '../workspace-types.js';
 import type { OperationsContext } from './context.js';
+import { readOmitted } from './omitted-files.js';
 import { envelopeData, readListing, readPreview, type FileResult, type Listing } from './host-answers.js';
 import { OPEN_FOLDER_FIRST, REFRESH_FAILED } from './messages.js';
 
@@ -73,7 +74,8 @@ export async function refreshFiles(context: OperationsContext, projectId?: strin
   const stillConnected = () => store.getState().folders.get(id) === folder;
   const projectNow = () => store.getState().projects.find((project) => project.id === id);
   try {
-    const listing = readListing(envelopeData(await bridge.projectFiles(id, 'list', {})));
+    const answer = envelopeData(await bridge.projectFiles(id, 'list', {}));
+    const listing = readListing(answer);
     const before = projectNow();
     if (!stillConnected() || before === undefined) return;
     const saved = store.getState().savedFiles.get(id) ?? EMPTY_SIGNATURE;
@@ -104,6 +106,7 @@ export async function refreshFiles(context: OperationsContext, projectId?: strin
       store.addPendingAcknowledgement(preview.readToken, { projectId: id, file: preview.record });
     }
     store.updateProject(id, () => plan.project);
+    context.view.setOmitted(id, readOmitted(answer));
   } catch (error) {
     context.fail(error, REFRESH_FAILED);
   }

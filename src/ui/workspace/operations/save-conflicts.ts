@@ -29,6 +29,7 @@ export function offerConflicts(
   projectId: string,
   names: readonly string[],
   refusal: unknown,
+  onSettled?: (name: string) => void,
 ): void {
   const { store, bridge, translate } = context;
   if (bridge === undefined) return;
@@ -92,7 +93,9 @@ export function offerConflicts(
           envelopeData(
             await bridge.projectFiles(projectId, 'ack-preview', { name, readToken: disk.readToken }),
           );
-          return saveProject(context, projectId, { only: new Set([name]), offerConflicts: false });
+          const saved = await saveProject(context, projectId, { only: new Set([name]), offerConflicts: false });
+          if (saved) onSettled?.(name);
+          return saved;
         },
         SAVE_FAILED,
         false,
@@ -115,6 +118,7 @@ export function offerConflicts(
             files: project.files.map((file) => (file.name === name ? disk.record : file)),
           }));
           context.toast('info', CONFLICT_TOOK_DISK, name);
+          onSettled?.(name);
           return true;
         },
         READ_FAILED,

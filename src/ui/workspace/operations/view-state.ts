@@ -1,4 +1,5 @@
 import { createObservable } from '../observable.js';
+import type { OmittedFiles } from './omitted-files.js';
 
 /**
  * The window state the operations keep beside the workspace: the output log of the bottom
@@ -27,6 +28,8 @@ export interface OperationsView {
   /** The project last opened or created, whose layout then shows the explorer with its files. */
   readonly justOpened: string | null;
   readonly pendingOpen: PendingOpen | null;
+  /** Project id → what the last listing of its folder left out of the tree. */
+  readonly omitted: ReadonlyMap<string, OmittedFiles>;
 }
 
 export interface OperationsViewStore {
@@ -39,6 +42,7 @@ export interface OperationsViewStore {
   setLoading(loading: boolean): void;
   setJustOpened(projectId: string | null): void;
   setPendingOpen(pending: PendingOpen | null): void;
+  setOmitted(projectId: string, omitted: OmittedFiles | null): void;
 }
 
 export function createOperationsView(): OperationsViewStore {
@@ -47,12 +51,21 @@ export function createOperationsView(): OperationsViewStore {
     loading: false,
     justOpened: null,
     pendingOpen: null,
+    omitted: new Map(),
   });
   const patch = (next: Partial<OperationsView>) => view.set({ ...view.get(), ...next });
 
   return {
     getState: view.get,
     subscribe: view.subscribe,
+    setOmitted(projectId, omitted) {
+      const current = view.get().omitted;
+      if (omitted === null && !current.has(projectId)) return;
+      const next = new Map(current);
+      if (omitted === null) next.delete(projectId);
+      else next.set(projectId, omitted);
+      patch({ omitted: next });
+    },
     appendOutput(type, text) {
       const output = [...view.get().output, { type, text }];
       patch({ output: output.length > OUTPUT_LINE_LIMIT ? output.slice(-OUTPUT_LINE_LIMIT) : output });
