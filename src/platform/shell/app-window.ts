@@ -111,8 +111,12 @@ export async function createAppWindow(options: AppWindowOptions): Promise<AppWin
     const fail = (errorReason: string) =>
       target.send('Fetch.failRequest', { requestId, errorReason }).catch(() => undefined);
 
-    if (target === session && params.resourceType === 'Document' && params.frameId === targetId) {
+    if (params.resourceType === 'Document') {
       // The main frame stays on the page the host loaded: every other navigation is refused.
+      // The window's own frames are inline documents, so a document request from any sub-frame
+      // is a page inside a preview navigating itself (a link, a script, a refresh): it may
+      // neither load the app's pages, whose frames would hold the bridge, nor reach the network.
+      if (target !== session || params.frameId !== targetId) return void (await fail('Aborted'));
       if (url !== permittedNavigation) return void (await fail('Aborted'));
       permittedNavigation = undefined;
     }
