@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -150,6 +150,21 @@ describe('a terminal on a real pseudo-terminal', () => {
 });
 
 const HANG_UP_PROOF_JOB = `(trap '' HUP; exec sleep 600) &`;
+
+describe('the helper on its own', () => {
+  it('answers a folder that went away with an error, not with ready', async () => {
+    const helper = fork(script, [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'], env: { ...process.env, SHELL: '/bin/sh' } });
+    try {
+      const answer = await new Promise<unknown>((resolve) => {
+        helper.once('message', resolve);
+        helper.send({ type: 'create', cwd: path.join(home, 'gone') });
+      });
+      expect(answer).toEqual({ type: 'error', message: expect.stringMatching(/^Kabuk başlatılamadı: .*gone/) });
+    } finally {
+      helper.kill();
+    }
+  });
+});
 
 describe('closing a terminal ends everything started in it', () => {
   /**

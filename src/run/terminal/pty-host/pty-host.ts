@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -125,6 +125,8 @@ function start(cwd: string): void {
   const choice = chooseShell(env);
   let startup: string | undefined;
   try {
+    // The shell would only fail inside its own process, after `ready` had gone out.
+    if (!statSync(cwd).isDirectory()) throw new Error(`${cwd}: not a folder`);
     if (choice.kind === 'bash') {
       startupFolder = mkdtempSync(path.join(tmpdir(), 'orvel-terminal-'));
       startup = path.join(startupFolder, 'bashrc');
@@ -171,7 +173,11 @@ process.on('message', (raw) => {
       start(message.cwd);
       break;
     case 'write':
-      shell?.write(message.text);
+      try {
+        shell?.write(message.text);
+      } catch {
+        // The shell has just ended; its exit follows.
+      }
       break;
     case 'resize':
       try {
