@@ -53,6 +53,8 @@ export interface GitViewInput {
   readonly reloadFiles: () => unknown;
   /** The view is on screen: its first showing for a project fetches the status. */
   readonly shown: boolean;
+  /** Any value whose identity changes on a save: a loaded status is fetched again. */
+  readonly saved: unknown;
 }
 
 export interface GitViewActions {
@@ -201,6 +203,15 @@ export function useGitView(input: GitViewInput): GitView {
     shownOnce.current = projectId;
     task(load);
   }, [input.shown, projectId, task, load]);
+
+  // A save changes the working files: a list already shown follows it.
+  const loaded = state.status !== null;
+  const lastSaved = useRef(input.saved);
+  useEffect(() => {
+    if (lastSaved.current === input.saved) return;
+    lastSaved.current = input.saved;
+    if (loaded) task(load);
+  }, [input.saved, loaded, task, load]);
 
   return { state, actions, hasProject: projectId !== undefined && bridge !== undefined, call };
 }

@@ -558,6 +558,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     openFile: (name) => openAt(name, true),
     reloadFiles: () => operations.refreshFiles(),
     shown: panels.explorer && view.sideMode === 'git',
+    saved: state.savedFiles,
   });
   const changeBase = useChangeBase({
     call: git.call,
