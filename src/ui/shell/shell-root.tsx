@@ -139,6 +139,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const folderSession = desktop && state.folders.has(projectId);
   const activeTheme = themeById(settings.theme);
   const [terminalHost] = useState(createTerminalHost);
+  // Each press of Clear on the Terminal tab clears the shown terminal's screen and scrollback.
+  const [terminalClears, setTerminalClears] = useState(0);
   const activeFile = project?.activeFile ?? '';
   const panels = visiblePanels(view);
 
@@ -760,7 +762,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     acceptsInput={hostRunning}
                     onTab={(tab) => dispatch({ type: 'showBottom', tab })}
                     onClear={() => {
-                      if (view.bottomTab === 'terminal') setTerminalLines([]);
+                      if (view.bottomTab === 'terminal') {
+                        setTerminalLines([]);
+                        setTerminalClears((count) => count + 1);
+                      }
                       else operations.clearOutput();
                     }}
                     onClose={() => dispatch({ type: 'setPanel', visible: false })}
@@ -893,6 +898,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             foreground={activeTheme.fg}
             accent={activeTheme.accent}
             fontSize={settings.fontSize}
+            clears={terminalClears}
           />,
           terminalHost,
         )}

@@ -17,6 +17,8 @@ export interface TerminalPanelProps {
   readonly foreground: string;
   readonly accent: string;
   readonly fontSize: number;
+  /** Counts the presses of the panel's Clear; each one clears the shown terminal. */
+  readonly clears?: number;
 }
 
 /** The Terminal tab: one tab per shell session of the host, each with its own widget. */
@@ -33,7 +35,7 @@ export function TerminalPanel(props: TerminalPanelProps) {
     look,
     closedLine: t(TERMINAL_TEXT.closedLine),
   });
-  const { entries, activeId, notice, refit } = terminals;
+  const { entries, activeId, notice, refit, clearActive } = terminals;
   const active = entries.find((entry) => entry.id === activeId);
   const body = useRef<HTMLDivElement>(null);
 
@@ -47,6 +49,11 @@ export function TerminalPanel(props: TerminalPanelProps) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [refit]);
+
+  const clears = props.clears ?? 0;
+  useEffect(() => {
+    if (clears > 0) clearActive();
+  }, [clears, clearActive]);
 
   const folderOpen = props.bridge !== undefined && props.projectId !== undefined;
   return (

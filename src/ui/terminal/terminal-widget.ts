@@ -16,6 +16,7 @@ export interface TerminalWidget {
   fit(): void;
   focus(): void;
   setLook(look: WidgetLook): void;
+  clear(): void;
   dispose(): void;
   readonly size: { readonly cols: number; readonly rows: number };
 }
@@ -101,6 +102,7 @@ export async function createTerminalWidget(
       terminal.options.fontSize = next.fontSize;
       fitNow();
     },
+    clear: () => terminal.clear(),
     dispose() {
       input.dispose();
       resize.dispose();

@@ -24,6 +24,8 @@ export interface TerminalsState {
   mount(id: string, element: HTMLElement | null): void;
   /** The panel's size changed: the active widget takes it. */
   refit(): void;
+  /** Clears the shown terminal's screen and scrollback; the shell keeps running. */
+  clearActive(): void;
   dismissNotice(): void;
 }
 
@@ -205,6 +207,11 @@ export function useTerminals(options: {
     if (id !== undefined) widgets.current.get(id)?.fit();
   }, []);
 
+  const clearActive = useCallback(() => {
+    const id = activeRef.current;
+    if (id !== undefined) widgets.current.get(id)?.clear();
+  }, []);
+
   // A new theme or font size reaches every widget at once.
   useEffect(() => {
     for (const widget of widgets.current.values()) widget.setLook(look);
@@ -232,6 +239,7 @@ export function useTerminals(options: {
     activate,
     mount,
     refit,
+    clearActive,
     dismissNotice: () => setNotice(null),
   };
 }

@@ -122,6 +122,12 @@ describe('the terminal panel', () => {
     await page.keyboard.press('Control+Backquote');
     await expect.poll(() => screen(page, 'L1').innerText()).toContain('önceki-çıktı arada-gelen');
     expect(await bridgeCalls(page, 'terminal:close')).toEqual([]);
+    // Clear empties the screen and its scrollback; the session goes on.
+    await data(page, 'L1', '\r\nistem$ ');
+    await page.getByRole('button', { name: 'Temizle' }).click();
+    await expect.poll(() => screen(page, 'L1').innerText()).not.toContain('önceki-çıktı');
+    expect(await screen(page, 'L1').innerText()).toContain('istem$');
+    expect(await bridgeCalls(page, 'terminal:close')).toEqual([]);
     await page.close();
   });
 
