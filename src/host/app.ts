@@ -48,6 +48,8 @@ export interface StartAppOptions {
   readonly keepRawBinding?: boolean;
   readonly observeEvent?: (name: string, data: unknown) => void;
   readonly onDownload?: (download: CompletedDownload) => void;
+  /** Replaces the public package index of the IDE's own Python installs (a test's stand-in). */
+  readonly pythonIndexUrl?: string;
 }
 
 export interface App {
@@ -116,6 +118,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     trust,
     openExternal: (url) => opener.openExternal(url),
     sendEvent,
+    ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
   });
 
   const chromium = await launchChromium({

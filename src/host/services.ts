@@ -43,6 +43,8 @@ export interface ServiceContext {
   readonly openExternal: (url: string) => Promise<unknown>;
   /** Pushes one event to the window; dropped while there is none. */
   readonly sendEvent: <E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]) => void;
+  /** The package index of the IDE's own Python installs; the public one unless a test says. */
+  readonly pythonIndexUrl?: string;
 }
 
 export interface HostServices {
@@ -115,6 +117,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     askTrust: (root) => context.trust.trustProject(root),
     isRunning: () => busy.rules.isRunning(),
     onChange: (root) => environmentChange.onChange(root),
+    ...(context.pythonIndexUrl !== undefined ? { indexUrl: context.pythonIndexUrl } : {}),
     onProgress: (root, progress) => {
       for (const projectId of projectIdsOf(root)) context.sendEvent('onPythonProgress', { projectId, ...progress });
     },

@@ -22,6 +22,8 @@ export interface LaunchAppOptions {
    * default, so a test's own calls never race the window's start-up calls.
    */
   readonly waitForReady?: boolean;
+  /** The package index the IDE's own Python installs use (a loopback stand-in). */
+  readonly pythonIndexUrl?: string;
 }
 
 export interface PushedEvent {
@@ -96,6 +98,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
         for (const wake of [...waiters]) wake();
       },
       onDownload: (download) => downloads.push(download),
+      ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
     });
   let app: App;
   try {

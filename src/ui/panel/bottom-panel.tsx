@@ -28,6 +28,8 @@ export interface BottomPanelProps {
   readonly onInput: (text: string) => void;
   readonly onRunCheck: () => void;
   readonly onOpen: (file: string, line: number) => void;
+  /** A feature's progress line, shown above whichever tab is open. */
+  readonly strip?: ReactNode;
 }
 
 const TAB_LABELS: Record<Exclude<ConsoleTab, 'problems'>, string> = {
@@ -78,6 +80,7 @@ export function BottomPanel(props: BottomPanelProps) {
           <X size={14} aria-hidden="true" />
         </IconButton>
       </div>
+      {props.strip}
       <Tabs.Content value="output" className="bottom-panel__body">
         <OutputTab lines={props.output} acceptsInput={props.acceptsInput} onInput={props.onInput} />
       </Tabs.Content>

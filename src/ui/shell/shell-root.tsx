@@ -26,6 +26,8 @@ import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import { createPortal } from 'react-dom';
+import { PythonProgressStrip } from '../python/python-progress-strip.js';
+import { usePythonProgress } from '../python/use-python-progress.js';
 import { TerminalPanel } from '../terminal/terminal-panel.js';
 import { createTerminalHost, TerminalSlot } from '../terminal/terminal-slot.js';
 import type { Finding } from '../panel/findings.js';
@@ -553,6 +555,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     void operations.openFile(file, { pin, ...(line !== undefined ? { line } : {}) });
 
   // --- source control ------------------------------------------------------------------------
+  // A long Python environment change shows itself in the bottom panel, opened for it.
+  const pythonProgress = usePythonProgress(bridge, folderSession ? projectId : undefined, () =>
+    dispatch({ type: 'setPanel', visible: true }),
+  );
   const git = useGitView({
     bridge,
     projectId: folderSession ? projectId : undefined,
@@ -754,6 +760,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                 bottomPanel={
                   <BottomPanel
                     tab={view.bottomTab}
+                    strip={<PythonProgressStrip progress={pythonProgress} />}
                     output={opView.output}
                     terminalLines={terminalLines}
                     terminal={<TerminalSlot host={terminalHost} />}

@@ -1,0 +1,153 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import { serveWheelIndex, type WheelIndex } from '../../fixtures/python/wheel-index.js';
+
+/**
+ * A project's Python environment through the whole application: the real host with real
+ * Python, venv and pip, a package index on loopback, and the real window's progress strip.
+ */
+
+type Envelope = { ok: boolean; data?: unknown; error?: string };
+
+let scratch: string;
+let folder: string;
+let index: WheelIndex;
+let app: AppHandle | undefined;
+let browser: Browser | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  index = await serveWheelIndex([
+    { name: 'orvel-sample', version: '1.0.0' },
+    { name: 'orvel-extra', version: '2.1.0' },
+  ]);
+  scratch = await mkdtemp(join(tmpdir(), 'orvel-python-app-'));
+  folder = join(scratch, 'hesap');
+  await mkdir(folder);
+  await writeFile(join(folder, 'main.py'), 'import orvel_sample\nprint(orvel_sample.VERSION)\n');
+
+  app = await launchApp({ playwright: true, pythonIndexUrl: index.url });
+  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
+  const found = browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .find((candidate) => candidate.url().includes('quillstone'));
+  if (!found) throw new Error('The application window did not appear.');
+  page = found;
+
+  app.dialogs.queue({ paths: [folder] });
+  await page.locator('.toolbar-actions [data-action="open"]').click();
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
+    basename(folder),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  index?.release();
+  await browser?.close().catch(() => undefined);
+  await app?.close();
+  await index?.close();
+  if (scratch) await rm(scratch, { recursive: true, force: true });
+});
+
+/** Starts `python` (id, operation, payload) from the page; the answer arrives later. */
+function fromPage(
+  projectId: string,
+  operation: string,
+  payload: Record<string, unknown>,
+): Promise<Envelope> {
+  return page.evaluate(
+    ([id, name, inner]) =>
+      (
+        globalThis as unknown as {
+          quillstoneDesktop: { python: (...args: unknown[]) => Promise<Envelope> };
+        }
+      ).quillstoneDesktop.python(id, name, inner),
+    [projectId, operation, payload] as const,
+  );
+}
+
+function projectId(): string {
+  const ids = [...(app?.app.services.files.sessions.keys() ?? [])];
+  if (ids.length !== 1) throw new Error(`Expected one folder session, found ${ids.length}.`);
+  return ids[0] as string;
+}
+
+describe('the Python environment in the application', () => {
+  it('installs a package from the page with visible phases and pip lines, and announces the change', async () => {
+    const id = projectId();
+    app?.dialogs.queue({ button: 1 }); // trust the folder
+    const strip = page.getByTestId('python-progress');
+
+    const answer = fromPage(id, 'update', { name: 'orvel-sample' });
+    await strip.waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('.python-strip__phase')?.textContent === 'Paketler kuruluyor…',
+      undefined,
+      { timeout: 120_000 },
+    );
+    await app?.screenshot('/tmp/i14-python-installing.png');
+    const envelope = await answer;
+    expect(envelope).toMatchObject({ ok: true });
+    expect((envelope.data as { output: string }).output).toMatch(
+      /Successfully installed orvel-sample-1\.0\.0/,
+    );
+
+    await expect(
+      app?.waitForEvent((event) => event.name === 'onEnvironmentEvent'),
+    ).resolves.toEqual({
+      name: 'onEnvironmentEvent',
+      data: { projectId: id },
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="python-progress"]')?.getAttribute('data-state') ===
+        'done',
+    );
+    expect(await strip.locator('.python-strip__phase').innerText()).toBe('Tamamlandı.');
+
+    await strip.getByRole('button', { name: 'Günlüğü göster' }).click();
+    const log = await page.getByTestId('python-progress-log').innerText();
+    expect(log).toMatch(/^Sanal ortam oluşturuluyor…$/m);
+    expect(log).toMatch(/^Paketler kuruluyor…$/m);
+    expect(log).toMatch(/orvel.sample/i);
+    expect(app?.events.filter((event) => event.name === 'onEnvironmentEvent')).toHaveLength(1);
+  }, 240_000);
+
+  it('a run against a held index is cancelled from the strip, which says so', async () => {
+    const id = projectId();
+    index.hold();
+    const before = index.requests.length;
+    const answer = fromPage(id, 'update', { name: 'orvel-extra' });
+    const strip = page.getByTestId('python-progress');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="python-progress"]')?.getAttribute('data-state') ===
+          'running' &&
+        document.querySelector('.python-strip__phase')?.textContent === 'Paketler kuruluyor…',
+      undefined,
+      { timeout: 120_000 },
+    );
+    await expect.poll(() => index.requests.length > before, { timeout: 60_000 }).toBe(true);
+
+    await strip.getByRole('button', { name: 'İptal' }).click();
+    await expect(answer).resolves.toEqual({ ok: false, error: 'Python işlemi iptal edildi.' });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="python-progress"]')?.getAttribute('data-state') ===
+        'canceled',
+    );
+    expect(await strip.locator('.python-strip__phase').innerText()).toBe(
+      'Python işlemi iptal edildi.',
+    );
+    await app?.screenshot('/tmp/i14-python-cancelled.png');
+    // Only the successful install announced a change.
+    expect(app?.events.filter((event) => event.name === 'onEnvironmentEvent')).toHaveLength(1);
+    index.release();
+  }, 240_000);
+});
