@@ -175,7 +175,53 @@ describe('running', () => {
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     await page.getByRole('button', { name: 'Run' }).click();
-    await page.locator('.output-line--error', { hasText: 'The run reached the 5-second time limit.' }).waitFor();
+    await page
+      .locator('.output-line--error', { hasText: 'The run reached the 5-second time limit.' })
+      .waitFor();
+    await page.close();
+  });
+});
+
+describe('the code check', () => {
+  it('fills the problems tab with the findings, opens one at its line, and shows them in English', async () => {
+    const { page } = await open();
+    await page.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('\nel.innerHTML = eval(input);');
+    await page.locator('.toolbar-actions [data-action="codeCheck"]').click();
+    const problems = page.locator('.problems-tab');
+    await problems.getByText('2 inceleme önerisi').waitFor();
+    const findings = await problems.locator('.findings li').allInnerTexts();
+    expect(findings.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^main\.js:(\d+) eval kullanımı: /),
+      expect.stringMatching(/^main\.js:(\d+) innerHTML ataması: /),
+    ]);
+    expect(await statusText(page, 'status-findings')).toBe('△ 2');
+    const line = Number(/:(\d+)/.exec(findings[0] ?? '')?.[1]);
+    await page.locator('.cm-content').click();
+    await page.keyboard.press('Control+Home');
+    await problems.locator('.findings li button').first().click();
+    await page.waitForFunction(
+      (wanted) =>
+        document.querySelector('[data-testid="status-cursor"]')?.textContent?.startsWith(wanted),
+      `Satır ${line},`,
+    );
+    await page.getByRole('combobox', { name: 'Language / Dil' }).click();
+    await page.getByRole('option', { name: 'EN' }).click();
+    await problems.getByText('2 review suggestions').waitFor();
+    expect(await problems.locator('.findings li').first().innerText()).toContain(
+      'Use of eval: make sure it does not execute untrusted input.',
+    );
+    await page.close();
+  });
+
+  it('says so when nothing matches', async () => {
+    const { page } = await open();
+    await page.locator('.toolbar-actions [data-action="codeCheck"]').click();
+    await page
+      .locator('.problems-tab')
+      .getByText('Kontrol edilen kalıplarla eşleşme yok.')
+      .waitFor();
     await page.close();
   });
 });
