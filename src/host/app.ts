@@ -1,5 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { atomicWrite } from '../files/atomic-write.js';
+import { documentsFolder } from '../platform/system/documents-folder.js';
+import { createDownloadRouter, createFileChooserAnswer, emptyDownloadFolder } from './downloads.js';
 import {
   BRIDGE_EVENTS,
   BRIDGE_GLOBAL,
@@ -47,7 +51,8 @@ export interface StartAppOptions {
   readonly debuggingPort?: boolean;
   readonly keepRawBinding?: boolean;
   readonly observeEvent?: (name: string, data: unknown) => void;
-  readonly onDownload?: (download: CompletedDownload) => void;
+  /** Told of every finished download after the host has offered it to the user (tests watch). */
+  readonly onDownload?: (download: CompletedDownload, savedTo: string | null) => void;
   /** Replaces the public package index of the IDE's own Python installs (a test's stand-in). */
   readonly pythonIndexUrl?: string;
 }
@@ -100,6 +105,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   // The browser leaves finished downloads here until the host has moved them.
   const downloadDir = join(userDataDir, 'downloads');
   mkdirSync(downloadDir, { recursive: true, mode: 0o700 });
+  await emptyDownloadFolder(downloadDir);
   await locale.loadLocale(userDataDir);
   const theme = createThemeService({
     userDataDir,
@@ -109,6 +115,11 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     },
   });
   const trust = createTrustPrompt({ dialogs });
+  const routeDownload = createDownloadRouter({
+    dialogs,
+    documentsFolder: () => documentsFolder({ platform: process.platform, env: process.env, homedir: homedir() }),
+    write: (path, data, writeOptions) => atomicWrite(path, data, writeOptions),
+  });
 
   const opener = createExternalOpener();
   const services = await buildServices({
@@ -185,7 +196,10 @@ export async function startApp(options: StartAppOptions): Promise<App> {
       },
       backgroundColor: theme.colours().background,
       downloadDir,
-      ...(options.onDownload ? { onDownload: options.onDownload } : {}),
+      onDownload: (download) => {
+        void routeDownload(download).then((savedTo) => options.onDownload?.(download, savedTo));
+      },
+      onFileChooser: createFileChooserAnswer(dialogs),
       onCloseRequested: () => close.closeRequested(),
       // Closing the last window ends the application.
       onClosed: () => quit.requestQuit(),

@@ -41,7 +41,8 @@ export interface AppHandle {
   readonly dialogs: ScriptedDialogs;
   /** Every event the host pushed to the window so far, in order. */
   readonly events: readonly PushedEvent[];
-  readonly downloads: readonly CompletedDownload[];
+  /** Every finished download, with where the host put it (null: cancelled or failed). */
+  readonly downloads: readonly (CompletedDownload & { readonly savedTo: string | null })[];
   /** `http://127.0.0.1:PORT` when launched with `playwright: true`. */
   readonly cdpEndpoint: string | undefined;
   /** Runs `fn` in the window's main frame (awaited; the result comes back as JSON). */
@@ -82,7 +83,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
   const appDataFolder = options.appDataFolder ?? (await mkdtemp(join(tmpdir(), 'orvel-app-')));
   const dialogs = createScriptedDialogs();
   const events: PushedEvent[] = [];
-  const downloads: CompletedDownload[] = [];
+  const downloads: (CompletedDownload & { savedTo: string | null })[] = [];
   const waiters = new Set<() => void>();
 
   const start = () =>
@@ -97,7 +98,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
         events.push({ name, data });
         for (const wake of [...waiters]) wake();
       },
-      onDownload: (download) => downloads.push(download),
+      onDownload: (download, savedTo) => downloads.push({ ...download, savedTo }),
       ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
     });
   let app: App;

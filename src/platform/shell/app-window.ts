@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CdpConnection, CdpSession, ProtocolParams } from '../cdp/connection.js';
 import { FrameRegistry } from './frame-registry.js';
 import { denyAllPermissions } from './permissions.js';
 import { preloadScript, RECEIVE_FUNCTION } from './preload-script.js';
 import type { SchemeMapping } from './scheme-mapping.js';
-import type { BridgeCall, BridgeOutcome, CompletedDownload, SchemeHandler } from './types.js';
+import type { BridgeCall, BridgeOutcome, CompletedDownload, FileChooserRequest, SchemeHandler } from './types.js';
 
 export interface AppWindowOptions {
   readonly connection: CdpConnection;
@@ -17,6 +18,11 @@ export interface AppWindowOptions {
   readonly backgroundColor: string;
   readonly downloadDir: string;
   readonly onDownload?: (download: CompletedDownload) => void;
+  /**
+   * The main frame's file chooser, answered with the chosen paths or null; without it the page
+   * gets the browser's own chooser.
+   */
+  readonly onFileChooser?: (request: FileChooserRequest) => Promise<readonly string[] | null>;
   /** The user (or the page) tried to close the window; true lets it close now. */
   readonly onCloseRequested: () => boolean;
   /** The window is gone, whoever closed it. Called once. */
@@ -96,6 +102,19 @@ export async function createAppWindow(options: AppWindowOptions): Promise<AppWin
   let permittedNavigation: string | undefined;
   let loadWaiter: (() => void) | undefined;
   const downloads = new Map<string, { url: string; suggestedFilename: string }>();
+
+  const answerFileChooser = async (params: ProtocolParams): Promise<void> => {
+    // Only the page itself may ask for files; a sub-frame's chooser stays unanswered.
+    if (!options.onFileChooser || params.frameId !== targetId || typeof params.backendNodeId !== 'number') return;
+    const backendNodeId = params.backendNodeId;
+    const described = await session.send('DOM.describeNode', { backendNodeId }).catch(() => undefined);
+    const attributes = ((described?.node as ProtocolParams | undefined)?.attributes as unknown[] | undefined) ?? [];
+    const acceptAt = attributes.findIndex((value, index) => index % 2 === 0 && value === 'accept');
+    const accept = acceptAt >= 0 && typeof attributes[acceptAt + 1] === 'string' ? (attributes[acceptAt + 1] as string) : '';
+    const files = await options.onFileChooser({ multiple: params.mode === 'selectMultiple', accept }).catch(() => null);
+    if (files === null || destroyed) return;
+    await session.send('DOM.setFileInputFiles', { files: [...files], backendNodeId }).catch(() => undefined);
+  };
 
   const markDestroyed = (): void => {
     if (destroyed) return;
@@ -203,6 +222,7 @@ export async function createAppWindow(options: AppWindowOptions): Promise<AppWin
       session.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
     }),
     session.on('Target.attachedToTarget', (params) => void adoptChild(params)),
+    session.on('Page.fileChooserOpened', (params) => void answerFileChooser(params)),
     browser.on('Target.targetCreated', (params) => {
       const info = (params.targetInfo ?? {}) as ProtocolParams;
       // The page may not open windows of its own.
@@ -224,7 +244,10 @@ export async function createAppWindow(options: AppWindowOptions): Promise<AppWin
       const known = downloads.get(guid);
       if (!known || params.state === 'inProgress') return;
       downloads.delete(guid);
-      if (params.state === 'completed') options.onDownload?.({ path: join(options.downloadDir, guid), ...known });
+      const path = join(options.downloadDir, guid);
+      if (params.state === 'completed') options.onDownload?.({ path, ...known });
+      // A cancelled download may have left a part behind; the folder holds nothing unowned.
+      else void rm(path, { force: true }).catch(() => undefined);
     }),
     connection.onClose(() => markDestroyed()),
   );
@@ -234,6 +257,7 @@ export async function createAppWindow(options: AppWindowOptions): Promise<AppWin
     session.send('Runtime.enable'),
     session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
     session.send('Runtime.addBinding', { name: bindingName }),
+    ...(options.onFileChooser ? [session.send('Page.setInterceptFileChooserDialog', { enabled: true })] : []),
     session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: preloadScript({
         bindingName,

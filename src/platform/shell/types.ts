@@ -33,3 +33,10 @@ export interface CompletedDownload {
   readonly suggestedFilename: string;
   readonly url: string;
 }
+
+/** The page opened its file chooser (an `<input type="file">`); the host answers it. */
+export interface FileChooserRequest {
+  readonly multiple: boolean;
+  /** The input's accept attribute, as the page wrote it. */
+  readonly accept: string;
+}
