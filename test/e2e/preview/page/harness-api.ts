@@ -21,6 +21,12 @@ export interface PreviewHarness {
     script: string,
     options?: { stopAfterStart?: number; forge?: boolean },
   ): Promise<SandboxOutcome>;
+  /** Builds the benchmark's project in the page: a 2 MB page that inlines 200 files. */
+  benchSetup(): { pageBytes: number; files: number };
+  /** One assembly of the benchmark page; yields the assembled length. */
+  benchAssemble(): number;
+  /** One bare parse and serialisation of the benchmark page's own text. */
+  benchBare(): number;
   /** The attributes of the sandbox frame while a run is alive. */
   frameWhileRunning(): Promise<Record<string, string | null>>;
 }

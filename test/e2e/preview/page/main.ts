@@ -1,8 +1,16 @@
 /** Puts the preview's page-side modules within reach of the test, in a page under the window's policy. */
-import { assemblePreview, brokenInline } from '../../../../src/ui/preview/assemble-page.js';
+import {
+  assemblePreview,
+  assemblePreviewPage,
+  brokenInline,
+  type PreviewFile,
+} from '../../../../src/ui/preview/assemble-page.js';
 import { withPreviewPolicy } from '../../../../src/ui/preview/preview-policy.js';
 import { runScriptInSandbox, type SandboxLine } from '../../../../src/ui/preview/script-sandbox.js';
 import type { PreviewHarness } from './harness-api.js';
+
+let benchFiles: PreviewFile[] = [];
+let benchHtml = '';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -66,6 +74,39 @@ const harness: PreviewHarness = {
         });
       }
     });
+  },
+  benchSetup() {
+    const files: PreviewFile[] = [];
+    const head: string[] = [];
+    for (let index = 0; index < 100; index += 1) {
+      files.push({
+        path: `css/part-${index}.css`,
+        text: `.c${index} { color: red; }\n`.repeat(80),
+        loaded: true,
+      });
+      files.push({
+        path: `js/part-${index}.js`,
+        text: `window.v${index} = ${index};\n`.repeat(100),
+        loaded: true,
+      });
+      head.push(
+        `<link rel="stylesheet" href="css/part-${index}.css?v=1">`,
+        `<script src="./js/part-${index}.js"></script>`,
+      );
+    }
+    const row = '<tr><td class="a">cell</td><td><a href="#x">link</a> text &amp; more</td></tr>\n';
+    let body = '';
+    const target = 2_000_000 - head.join('').length - 100;
+    while (body.length < target) body += row;
+    benchHtml = `<!doctype html><html><head>${head.join('')}</head><body><table>${body}</table></body></html>`;
+    benchFiles = [{ path: 'index.html', text: benchHtml, loaded: true }, ...files];
+    return { pageBytes: benchHtml.length, files: files.length };
+  },
+  benchAssemble() {
+    return assemblePreviewPage(benchFiles, 'index.html').length;
+  },
+  benchBare() {
+    return new DOMParser().parseFromString(benchHtml, 'text/html').documentElement.outerHTML.length;
   },
   async frameWhileRunning() {
     const stop = runScriptInSandbox(
