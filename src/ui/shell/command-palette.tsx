@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import type { ProjectRecord } from '../workspace/workspace-types.js';
 import type { ShellActionName } from './actions.js';
 import { PALETTE_TEXT, paletteGroups, paletteIndex, type PaletteEntry } from './palette-model.js';
+import { useFocusReturn } from './focus-return.js';
 import { useShellLanguage } from './shell-context.js';
 
 export interface CommandPaletteProps {
@@ -26,12 +27,19 @@ function entryKey(entry: PaletteEntry): string {
 }
 
 export function CommandPalette(props: CommandPaletteProps) {
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root open={props.open} onOpenChange={(open) => !open && props.onClose()}>
       <Dialog.Portal>
         <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog dialog--palette" data-testid="command-palette">
-          {/* Mounted only while open, so each opening starts with an empty query. */}
+        <Dialog.Content
+          className="dialog dialog--palette"
+          data-testid="command-palette"
+          {...focusReturn}
+        >
+          {/* Mounted only while open, so each opening starts with an empty query. The dialog
+              puts the focus in the input itself and gives it back where it was on closing; an
+              autofocus here would take the focus first and leave nothing to give back. */}
           <PaletteBody {...props} />
         </Dialog.Content>
       </Dialog.Portal>
@@ -71,7 +79,6 @@ function PaletteBody(props: CommandPaletteProps) {
           placeholder={t(PALETTE_TEXT.placeholder)}
           value={query}
           onValueChange={setQuery}
-          autoFocus
         />
         <Command.List className="palette__list">
           {groups.length === 0 && (
