@@ -19,18 +19,58 @@ const english = translator(dictionary);
 
 describe('the failure table', () => {
   it.each([
-    ['EACCES', 'save', 'b.py kaydedilemedi: bu dosyaya veya klasörüne yazma iznin yok. Değişikliklerin editörde duruyor.'],
-    ['EPERM', 'save', 'b.py kaydedilemedi: bu dosyaya veya klasörüne yazma iznin yok. Değişikliklerin editörde duruyor.'],
+    [
+      'EACCES',
+      'save',
+      'b.py kaydedilemedi: bu dosyaya veya klasörüne yazma iznin yok. Değişikliklerin editörde duruyor.',
+    ],
+    [
+      'EPERM',
+      'save',
+      'b.py kaydedilemedi: bu dosyaya veya klasörüne yazma iznin yok. Değişikliklerin editörde duruyor.',
+    ],
     ['EROFS', 'save', 'b.py kaydedilemedi: disk salt okunur. Değişikliklerin editörde duruyor.'],
-    ['ENOSPC', 'save', 'b.py kaydedilemedi: diskte yer kalmadı. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.'],
-    ['EDQUOT', 'save', 'b.py kaydedilemedi: disk kotan doldu. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.'],
-    ['ENAMETOOLONG', 'save', 'b.py kaydedilemedi: dosyanın yolu bu sistem için fazla uzun. Daha kısa bir ad seç.'],
-    ['EBUSY', 'save', 'b.py kaydedilemedi: dosyayı başka bir program kullanıyor. O programı kapatıp yeniden kaydet.'],
-    ['EMFILE', 'save', 'b.py kaydedilemedi: sistemde çok fazla dosya açık. Biraz sonra yeniden kaydet.'],
-    ['ENOENT', 'save', 'b.py kaydedilemedi: dosyanın klasörü diskte bulunamadı. Dosyaları yenileyip yeniden kaydet.'],
+    [
+      'ENOSPC',
+      'save',
+      'b.py kaydedilemedi: diskte yer kalmadı. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.',
+    ],
+    [
+      'EDQUOT',
+      'save',
+      'b.py kaydedilemedi: disk kotan doldu. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.',
+    ],
+    [
+      'ENAMETOOLONG',
+      'save',
+      'b.py kaydedilemedi: dosyanın yolu bu sistem için fazla uzun. Daha kısa bir ad seç.',
+    ],
+    [
+      'EBUSY',
+      'save',
+      'b.py kaydedilemedi: dosyayı başka bir program kullanıyor. O programı kapatıp yeniden kaydet.',
+    ],
+    [
+      'EMFILE',
+      'save',
+      'b.py kaydedilemedi: sistemde çok fazla dosya açık. Biraz sonra yeniden kaydet.',
+    ],
+    [
+      'ENOENT',
+      'save',
+      'b.py kaydedilemedi: dosyanın klasörü diskte bulunamadı. Dosyaları yenileyip yeniden kaydet.',
+    ],
     ['EISDIR', 'save', 'b.py kaydedilemedi: bu adda bir klasör var. Dosyaya başka bir ad ver.'],
-    ['EIO', 'save', 'b.py kaydedilemedi: diske yazılırken donanım hatası oluştu. Değişikliklerin editörde duruyor.'],
-    ['EXDEV', 'save', 'b.py kaydedilemedi: sistem bir hata bildirdi. Değişikliklerin editörde duruyor.'],
+    [
+      'EIO',
+      'save',
+      'b.py kaydedilemedi: diske yazılırken donanım hatası oluştu. Değişikliklerin editörde duruyor.',
+    ],
+    [
+      'EXDEV',
+      'save',
+      'b.py kaydedilemedi: sistem bir hata bildirdi. Değişikliklerin editörde duruyor.',
+    ],
     ['EACCES', 'read', 'b.py okunamadı: bu dosyayı okuma iznin yok.'],
     ['ENOENT', 'read', 'b.py okunamadı: dosya diskte bulunamadı. Dosyaları yenile.'],
     ['EISDIR', 'read', 'b.py okunamadı: bu bir klasör.'],
@@ -41,7 +81,11 @@ describe('the failure table', () => {
     const cause = systemError(code);
     const failure = fileFailure(cause, action, 'b.py');
     expect(failure).toBeInstanceOf(UserError);
-    expect(failure).toMatchObject({ message: sentence, cause, detail: `${code}: some words (rename)` });
+    expect(failure).toMatchObject({
+      message: sentence,
+      cause,
+      detail: `${code}: some words (rename)`,
+    });
     // Neither the sentence nor the detail carries a path, the temporary name or the syscall's English.
     const { message, detail } = failure as UserError;
     for (const text of [message, detail]) {

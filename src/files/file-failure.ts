@@ -42,14 +42,18 @@ const REASON_OF_CODE: Readonly<Record<string, FailureReason>> = {
 };
 
 export const SAVE_FAILURES: Readonly<Record<FailureReason, string>> = {
-  denied: '{0} kaydedilemedi: bu dosyaya veya klasörüne yazma iznin yok. Değişikliklerin editörde duruyor.',
+  denied:
+    '{0} kaydedilemedi: bu dosyaya veya klasörüne yazma iznin yok. Değişikliklerin editörde duruyor.',
   readOnlyDisk: '{0} kaydedilemedi: disk salt okunur. Değişikliklerin editörde duruyor.',
-  diskFull: '{0} kaydedilemedi: diskte yer kalmadı. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.',
-  quota: '{0} kaydedilemedi: disk kotan doldu. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.',
+  diskFull:
+    '{0} kaydedilemedi: diskte yer kalmadı. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.',
+  quota:
+    '{0} kaydedilemedi: disk kotan doldu. Yer açıp yeniden kaydet; değişikliklerin editörde duruyor.',
   nameTooLong: '{0} kaydedilemedi: dosyanın yolu bu sistem için fazla uzun. Daha kısa bir ad seç.',
   busy: '{0} kaydedilemedi: dosyayı başka bir program kullanıyor. O programı kapatıp yeniden kaydet.',
   tooManyOpen: '{0} kaydedilemedi: sistemde çok fazla dosya açık. Biraz sonra yeniden kaydet.',
-  missing: '{0} kaydedilemedi: dosyanın klasörü diskte bulunamadı. Dosyaları yenileyip yeniden kaydet.',
+  missing:
+    '{0} kaydedilemedi: dosyanın klasörü diskte bulunamadı. Dosyaları yenileyip yeniden kaydet.',
   isFolder: '{0} kaydedilemedi: bu adda bir klasör var. Dosyaya başka bir ad ver.',
   io: '{0} kaydedilemedi: diske yazılırken donanım hatası oluştu. Değişikliklerin editörde duruyor.',
   other: '{0} kaydedilemedi: sistem bir hata bildirdi. Değişikliklerin editörde duruyor.',
@@ -76,7 +80,8 @@ export const LIST_FAILURES: Readonly<Record<FailureReason, string>> = {
   quota: '{0} klasörü listelenemedi: sistem bir hata bildirdi.',
   nameTooLong: '{0} klasörü listelenemedi: klasörün yolu bu sistem için fazla uzun.',
   busy: '{0} klasörü listelenemedi: klasörü başka bir program kullanıyor.',
-  tooManyOpen: '{0} klasörü listelenemedi: sistemde çok fazla dosya açık. Biraz sonra yeniden dene.',
+  tooManyOpen:
+    '{0} klasörü listelenemedi: sistemde çok fazla dosya açık. Biraz sonra yeniden dene.',
   missing: '{0} klasörü listelenemedi: klasör diskte bulunamadı.',
   isFolder: '{0} klasörü listelenemedi: sistem bir hata bildirdi.',
   io: '{0} klasörü listelenemedi: diskten okunurken donanım hatası oluştu.',
@@ -120,12 +125,18 @@ export function isSystemFailure(error: unknown): boolean {
 export function technicalDetail(error: unknown): string {
   const code = errorCode(error);
   const raw = error instanceof Error ? error.message : String(error);
-  const words = raw.split(',')[0]!.replace(/'[^']*'/g, '').trim();
+  const words = raw
+    .split(',')[0]!
+    .replace(/'[^']*'/g, '')
+    .trim();
   const syscall =
-    typeof error === 'object' && error !== null && typeof (error as { syscall?: unknown }).syscall === 'string'
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { syscall?: unknown }).syscall === 'string'
       ? (error as { syscall: string }).syscall
       : undefined;
-  const head = words.startsWith(`${code ?? ''}:`) || code === undefined ? words : `${code}: ${words}`;
+  const head =
+    words.startsWith(`${code ?? ''}:`) || code === undefined ? words : `${code}: ${words}`;
   return syscall === undefined ? head : `${head} (${syscall})`;
 }
 
@@ -148,7 +159,11 @@ export function unnamedFailure(error: unknown): UserError {
 }
 
 /** Runs `work` and turns a system failure into the sentence for `name`. */
-export async function namedFailures<T>(action: FileAction, name: string, work: () => Promise<T> | T): Promise<T> {
+export async function namedFailures<T>(
+  action: FileAction,
+  name: string,
+  work: () => Promise<T> | T,
+): Promise<T> {
   try {
     return await work();
   } catch (error) {

@@ -11,7 +11,10 @@ export const OMISSION_TEXT: Readonly<Record<OmissionReason, string>> = {
 };
 
 /** One line per left-out file, "name — reason", as the tooltip and the output show them. */
-export function omissionLines(omitted: OmittedFiles, t: (source: string, ...values: unknown[]) => string) {
+export function omissionLines(
+  omitted: OmittedFiles,
+  t: (source: string, ...values: unknown[]) => string,
+) {
   const lines = omitted.files.map((file) => `${file.name} — ${t(OMISSION_TEXT[file.reason])}`);
   const unnamed = omitted.count - omitted.files.length;
   if (unnamed > 0) lines.push(t(EXPLORER_TEXT.omittedMore, unnamed));

@@ -14,7 +14,9 @@ export function showToast(toast: Toast, detailsLabel: string): void {
   const description =
     toast.description === undefined && toast.detail === undefined ? undefined : (
       <div className="toast-extra">
-        {toast.description !== undefined && <p className="toast-extra__reason">{toast.description}</p>}
+        {toast.description !== undefined && (
+          <p className="toast-extra__reason">{toast.description}</p>
+        )}
         {toast.detail !== undefined && (
           <details className="toast-extra__details" data-testid="toast-details">
             <summary>{detailsLabel}</summary>

@@ -17,7 +17,9 @@ export function ConflictDialog({
   readonly onClose: () => void;
 }) {
   const [remaining, setRemaining] = useState<readonly string[]>([]);
-  const [diff, setDiff] = useState<{ readonly name: string; readonly texts: ConflictDiff } | null>(null);
+  const [diff, setDiff] = useState<{ readonly name: string; readonly texts: ConflictDiff } | null>(
+    null,
+  );
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {

@@ -46,7 +46,11 @@ describe('detectIndentation', () => {
     ['two spaces', 'def f():\n  if x:\n    return 1\n  return 2\n', { kind: 'spaces', width: 2 }],
     ['four spaces', 'class A:\n    def f(self):\n        pass\n', { kind: 'spaces', width: 4 }],
     ['tabs', 'int main() {\n\tif (x) {\n\t\treturn 1;\n\t}\n}\n', { kind: 'tabs' }],
-    ['mostly two with a deeper continuation', 'a:\n  b:\n    c\n      d\n  e:\n    f\n', { kind: 'spaces', width: 2 }],
+    [
+      'mostly two with a deeper continuation',
+      'a:\n  b:\n    c\n      d\n  e:\n    f\n',
+      { kind: 'spaces', width: 2 },
+    ],
     ['blank lines between', 'def f():\n\n\n    pass\n', { kind: 'spaces', width: 4 }],
     ['no indentation at all', 'print(1)\nprint(2)\n', null],
     ['an empty file', '', null],

@@ -54,7 +54,8 @@ export function languageLabel(path: string): string {
     : STATUS_TEXT.plainText;
 }
 
-export type Indentation = { readonly kind: 'tabs' } | { readonly kind: 'spaces'; readonly width: number };
+export type Indentation =
+  { readonly kind: 'tabs' } | { readonly kind: 'spaces'; readonly width: number };
 
 /** Only the start of a file is looked at: its habits show long before 100,000 characters. */
 const INDENTATION_SAMPLE = 100_000;

@@ -31,7 +31,8 @@ export function recoveryNotice(
   translate: Translate = translateWindow,
   conflicts: readonly RecoveryConflict[] = [],
 ): RecoveryNotice | null {
-  const shown = conflicts.length === 0 ? warnings.filter((warning) => warning !== CONFLICT_WARNING) : warnings;
+  const shown =
+    conflicts.length === 0 ? warnings.filter((warning) => warning !== CONFLICT_WARNING) : warnings;
   if (shown.length === 0) return null;
   return {
     title: translate(NOTICE_TITLE, language),

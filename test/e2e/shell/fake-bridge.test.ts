@@ -166,8 +166,9 @@ describe('start-up in the desktop application', () => {
     expect((await bridgeCalls(page, 'recovery:reopen')).map((call) => call.args[1])).toEqual([
       { projectId: DEMO_ID },
     ]);
-    await notice.getByRole('button', { name: 'Bildirimi kapat' }).click();
-    expect(await notice.count()).toBe(0);
+    // The button answers with what it did, and the notice goes: nothing is left to do.
+    await page.getByText('1 klasör yeniden bağlandı; 0 klasör bağlanamadı.').waitFor();
+    await notice.waitFor({ state: 'detached' });
     await page.close();
   });
 });

@@ -100,7 +100,8 @@ describe('start-up', () => {
     expect(await statusText(page, 'status-findings')).toBe('△ 0');
     expect(await statusText(page, 'status-cursor')).toBe('Satır 1, Sütun 1');
     expect(await statusText(page, 'status-language')).toBe('JavaScript');
-    expect(await statusText(page, 'status-indentation')).toBe('4 boşluk · UTF-8');
+    // The welcome file is indented with two spaces, whatever the editor's setting says.
+    expect(await statusText(page, 'status-indentation')).toBe('2 boşluk · UTF-8');
     expect(await statusText(page, 'status-version')).toBe('1.2.0');
     await page.locator('.cm-content').click();
     await page.keyboard.press('Control+Home');

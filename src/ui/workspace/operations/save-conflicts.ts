@@ -40,10 +40,14 @@ export function offerConflicts(
       .getState()
       .projects.find((project) => project.id === projectId)
       ?.files.find((file) => file.name === name);
-  const stillHere = () => folder !== undefined && store.getState().folders.get(projectId) === folder;
+  const stillHere = () =>
+    folder !== undefined && store.getState().folders.get(projectId) === folder;
 
   async function preview(name: string) {
-    return readPreview(envelopeData(await bridge!.projectFiles(projectId, 'preview', { name })), name);
+    return readPreview(
+      envelopeData(await bridge!.projectFiles(projectId, 'preview', { name })),
+      name,
+    );
   }
 
   async function guarded<T>(work: () => Promise<T>, fallback: string, failed: T): Promise<T> {
@@ -72,7 +76,9 @@ export function offerConflicts(
     hasOthers: () => {
       const conflicting = new Set(names);
       const project = store.getState().projects.find((candidate) => candidate.id === projectId);
-      return (project?.files ?? []).some((file) => file.loaded !== false && !conflicting.has(file.name));
+      return (project?.files ?? []).some(
+        (file) => file.loaded !== false && !conflicting.has(file.name),
+      );
     },
     showDiff: (name) =>
       guarded(
@@ -91,9 +97,15 @@ export function offerConflicts(
           // keeps them in the file history before it does.
           const disk = await preview(name);
           envelopeData(
-            await bridge.projectFiles(projectId, 'ack-preview', { name, readToken: disk.readToken }),
+            await bridge.projectFiles(projectId, 'ack-preview', {
+              name,
+              readToken: disk.readToken,
+            }),
           );
-          const saved = await saveProject(context, projectId, { only: new Set([name]), offerConflicts: false });
+          const saved = await saveProject(context, projectId, {
+            only: new Set([name]),
+            offerConflicts: false,
+          });
           if (saved) onSettled?.(name);
           return saved;
         },

@@ -83,7 +83,13 @@ export async function saveProject(
   }
   if (current()) {
     if (whole) store.setSavedSignature(id, contentSignature(sent));
-    else markSaved(context, id, sent, sent.map((file) => file.name));
+    else
+      markSaved(
+        context,
+        id,
+        sent,
+        sent.map((file) => file.name),
+      );
   }
   context.persistence.requestRecoverySave();
   const loaded = records.filter((record) => record.loaded).length;
