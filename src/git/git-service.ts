@@ -1,5 +1,6 @@
 import { lstat } from 'node:fs/promises';
 import path from 'node:path';
+import type { ComparisonResult } from '../common/git/git-types.js';
 import { UserError } from '../common/localization/user-error.js';
 import {
   INVALID_GIT_OPERATION,
@@ -22,7 +23,7 @@ import {
   type StatusResult,
 } from './git-status.js';
 import { checkGitTarget } from './git-target.js';
-import { gitVersions, isPlainText, type FileVersionView } from './git-versions.js';
+import { gitVersions, isPlainText } from './git-versions.js';
 
 export interface GitFolder {
   /** Real path of the project folder. */
@@ -39,23 +40,7 @@ export interface GitServiceOptions {
   readonly timeoutMs?: number;
 }
 
-export type ComparisonResult =
-  | {
-      readonly file: string;
-      readonly conflict: false;
-      readonly staged: boolean;
-      readonly before: FileVersionView;
-      readonly after: FileVersionView;
-      readonly patch: string;
-    }
-  | {
-      readonly file: string;
-      readonly conflict: true;
-      readonly base: FileVersionView;
-      readonly ours: FileVersionView;
-      readonly theirs: FileVersionView;
-      readonly working: FileVersionView;
-    };
+export type { ComparisonResult } from '../common/git/git-types.js';
 
 export type GitDispatch = (folder: GitFolder, operation: unknown, payload?: unknown) => Promise<unknown>;
 

@@ -1,28 +1,9 @@
 /** Git's machine-readable status, read into the entries the view lists. */
+import type { FileStatusEntry } from '../common/git/git-types.js';
+
+export type { FileStatusEntry, StatusResult } from '../common/git/git-types.js';
 
 export const CONFLICT_STATES: ReadonlySet<string> = new Set(['DD', 'AU', 'UD', 'UA', 'DU', 'AA', 'UU']);
-
-export interface FileStatusEntry {
-  /** Two letters, index then working tree, as Git prints them. */
-  readonly status: string;
-  /** Project-relative path with `/`. */
-  readonly name: string;
-  /** The previous path of a rename or copy, when it lies inside the project. */
-  readonly originalName?: string;
-  readonly conflict: boolean;
-  readonly staged: boolean;
-  readonly unstaged: boolean;
-}
-
-export interface StatusResult {
-  readonly files: FileStatusEntry[];
-  /** Empty when detached or unknown. */
-  readonly branch: string;
-  /** Changed paths of the repository that lie outside the project folder; never named. */
-  readonly outsideChanges: number;
-  /** The repository's top folder lies above the project folder. */
-  readonly repositoryAbove: boolean;
-}
 
 /** A status record with repository-relative paths, as Git printed it. */
 export interface PorcelainRecord {

@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
+import type { FileVersionView } from '../common/git/git-types.js';
 import { UserError } from '../common/localization/user-error.js';
 import { SYMBOLIC_LINK } from './git-messages.js';
 import type { GitRun } from './git-runner.js';
@@ -11,12 +12,7 @@ const READ_FLAGS = constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants
 /** The most of a file version the window is shown. */
 export const VERSION_DISPLAY_LIMIT = 500_000;
 
-export interface FileVersionView {
-  readonly text: string;
-  readonly missing: boolean;
-  readonly binary: boolean;
-  readonly truncated: boolean;
-}
+export type { FileVersionView } from '../common/git/git-types.js';
 
 export const MISSING_VIEW: FileVersionView = { text: '', missing: true, binary: false, truncated: false };
 const UNREAD_TRUNCATED: FileVersionView = { text: '', missing: false, binary: false, truncated: true };

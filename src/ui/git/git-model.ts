@@ -1,47 +1,17 @@
 /** What the Git view reads from the host's answers, checked at the door, and its enabling rules. */
+import type {
+  ComparisonResult,
+  FileStatusEntry,
+  FileVersionView,
+  StatusResult,
+} from '../../common/git/git-types.js';
 import { UserError } from '../../common/localization/user-error.js';
 import { GIT_TEXT } from './git-texts.js';
 
-export interface GitFileEntry {
-  readonly status: string;
-  readonly name: string;
-  readonly originalName?: string;
-  readonly conflict: boolean;
-  readonly staged: boolean;
-  readonly unstaged: boolean;
-}
-
-export interface GitStatus {
-  readonly files: readonly GitFileEntry[];
-  readonly branch: string;
-  readonly outsideChanges: number;
-  readonly repositoryAbove: boolean;
-}
-
-export interface VersionView {
-  readonly text: string;
-  readonly missing: boolean;
-  readonly binary: boolean;
-  readonly truncated: boolean;
-}
-
-export type Comparison =
-  | {
-      readonly file: string;
-      readonly conflict: false;
-      readonly staged: boolean;
-      readonly before: VersionView;
-      readonly after: VersionView;
-      readonly patch: string;
-    }
-  | {
-      readonly file: string;
-      readonly conflict: true;
-      readonly base: VersionView;
-      readonly ours: VersionView;
-      readonly theirs: VersionView;
-      readonly working: VersionView;
-    };
+export type GitFileEntry = FileStatusEntry;
+export type GitStatus = StatusResult;
+export type VersionView = FileVersionView;
+export type Comparison = ComparisonResult;
 
 type Fields = Record<string, unknown>;
 
