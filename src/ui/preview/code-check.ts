@@ -1,3 +1,4 @@
+import type { FileRecord } from '../workspace/workspace-types.js';
 import { CHECK_TEXT } from './preview-texts.js';
 
 /** One line that matched a risky pattern. */
@@ -53,4 +54,11 @@ export function codeCheck(files: readonly CheckedFile[]): Finding[] {
     }
   }
   return findings;
+}
+
+/** The check over a project's files as the window holds them. */
+export function checkProjectFiles(files: readonly FileRecord[]): Finding[] {
+  return codeCheck(
+    files.map((file) => ({ path: file.name, text: file.content, loaded: file.loaded !== false })),
+  );
 }

@@ -31,11 +31,9 @@ import { usePythonProgress } from '../python/use-python-progress.js';
 import { TerminalPanel } from '../terminal/terminal-panel.js';
 import { createTerminalHost, TerminalSlot } from '../terminal/terminal-slot.js';
 import type { Finding } from '../panel/findings.js';
-import { codeCheck } from '../preview/code-check.js';
+import { checkProjectFiles } from '../preview/code-check.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
-import { usePreview } from '../preview/use-preview.js';
-import { useSandboxRun } from '../preview/use-sandbox-run.js';
-import { REOPEN_TO_READ } from '../workspace/operations/messages.js';
+import { useWindowPrograms } from '../preview/use-window-programs.js';
 import { StatusBar } from '../statusbar/status-bar.js';
 import { saveStateText } from '../statusbar/status-model.js';
 import { envelopeData } from '../workspace/collaborators.js';
@@ -187,13 +185,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     (source: string, ...values: unknown[]) => notify('error', source, ...values),
     [notify],
   );
-  const preview = usePreview({ store, bridge, onError: notifyError });
-  const sandbox = useSandboxRun({
-    onLine: (line) => operations.appendOutput(line.type, line.text),
+  const programs = useWindowPrograms({
+    store,
+    bridge,
+    shellUi,
+    output: operations,
+    onError: notifyError,
     translate: t,
   });
-  // Run shows the running state while a preview waits for the host's files, and stops that too.
-  const windowRunning = sandbox.running || preview.opening;
+  const windowRunning = programs.running;
   const running = windowRunning || hostRunning;
   // A dialog draws over the title bar's effects; the word must stay readable behind it.
   const dialogOpen =
@@ -203,16 +203,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     uiState.review !== null ||
     uiState.conflicts !== null;
   // The file in the main editor, if one is shown: the status bar says nothing of a file otherwise.
-  const shownFile = project?.files.find((file) => file.name === activeFile && file.loaded !== false);
-  const { start: startSandbox, stop: stopSandbox } = sandbox;
-  const { open: openPreview, cancel: cancelPreview } = preview;
-  useEffect(
-    () =>
-      shellUi.connectProgram(() => {
-        stopSandbox();
-        cancelPreview();
-      }),
-    [shellUi, stopSandbox, cancelPreview],
+  const shownFile = project?.files.find(
+    (file) => file.name === activeFile && file.loaded !== false,
   );
   // Findings belong to the project they were made for.
   useEffect(() => setFindings(null), [projectId]);
@@ -337,12 +329,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     [store],
   );
 
+  const { stop: stopProgram, openPreview, runActiveScript } = programs;
   const runOrStop = useCallback(
     (restarting = false) => {
-      if (restarting) {
-        stopSandbox();
-        cancelPreview();
-      }
+      if (restarting) stopProgram();
       const context = { activeFile, running: running && !restarting, runProfile: shownProfile };
       const decision = decideRun({ ...context, desktop, folderSession });
       switch (decision.kind) {
@@ -350,8 +340,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           notify('info', decision.message);
           return;
         case 'stop':
-          stopSandbox();
-          cancelPreview();
+          stopProgram();
           return;
         case 'preview':
           openPreview();
@@ -360,17 +349,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           if (restarting) void operations.restart({ runProfile: shownProfile });
           else void operations.runTask('run');
           return;
-        case 'sandbox': {
-          const file = store.activeProject()?.files.find((entry) => entry.name === activeFile);
-          if (file === undefined || file.loaded === false) {
-            notify('error', REOPEN_TO_READ);
-            return;
-          }
-          dispatch({ type: 'showBottom', tab: 'output' });
-          operations.clearOutput();
-          startSandbox(file.content);
+        case 'sandbox':
+          if (runActiveScript()) dispatch({ type: 'showBottom', tab: 'output' });
           return;
-        }
       }
     },
     [
@@ -381,11 +362,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       folderSession,
       notify,
       operations,
-      store,
-      startSandbox,
-      stopSandbox,
+      stopProgram,
       openPreview,
-      cancelPreview,
+      runActiveScript,
     ],
   );
 
@@ -412,15 +391,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       restart: () => runOrStop(true),
       codeCheck: () => {
         dispatch({ type: 'showBottom', tab: 'problems' });
-        setFindings(
-          codeCheck(
-            (store.activeProject()?.files ?? []).map((file) => ({
-              path: file.name,
-              text: file.content,
-              loaded: file.loaded !== false,
-            })),
-          ),
-        );
+        setFindings(checkProjectFiles(store.activeProject()?.files ?? []));
         dispatch({ type: 'setMainView', view: 'workspace' });
       },
       clearLogs: () => {
@@ -772,8 +743,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                       if (view.bottomTab === 'terminal') {
                         setTerminalLines([]);
                         setTerminalClears((count) => count + 1);
-                      }
-                      else operations.clearOutput();
+                      } else operations.clearOutput();
                     }}
                     onClose={() => dispatch({ type: 'setPanel', visible: false })}
                     onInput={() => undefined}
@@ -884,14 +854,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             if (bridge) envelopeData(await bridge.openToolPage(id));
           }}
         />
-        <PreviewDialog frameText={preview.frameText} onClose={preview.close} />
+        <PreviewDialog frameText={programs.previewText} onClose={programs.closePreview} />
         <ComponentPreviewDialog
           component={componentPreview}
           onClose={() => setComponentPreview(null)}
           onAdd={() => {
             const added = componentPreview;
             setComponentPreview(null);
-            if (added !== null) void transfer.operations.addCatalogueComponent(added.filename, added.code);
+            if (added !== null)
+              void transfer.operations.addCatalogueComponent(added.filename, added.code);
           }}
         />
         <QuestionDialog open={uiState.question} />
