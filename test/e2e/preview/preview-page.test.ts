@@ -242,6 +242,12 @@ describe('the script sandbox', () => {
     ['a syntax error', 'console.log("never"); return (', [], /^SyntaxError: .+/],
     ['a thrown text', 'throw "boom"', [], /^Error: boom$/],
     ['a rejected promise', 'await Promise.reject(new RangeError("far"))', [], /^RangeError: far$/],
+    [
+      'an error thrown later on the worker',
+      'console.log("waiting"); setTimeout(() => { throw new Error("late"); }, 0); await new Promise(() => {});',
+      ['waiting'],
+      /^Uncaught Error: late$/,
+    ],
   ])('reports %s as one error line', async (_case, script, before, pattern) => {
     const outcome = await run(script);
     expect(outcome.lines.slice(0, -1)).toEqual(before.map((text) => ({ type: 'log', text })));
