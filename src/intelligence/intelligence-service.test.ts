@@ -5,7 +5,7 @@ import { findExecutable } from '../run/find-executable.js';
 import { vendorLayout } from '../run/vendor-layout.js';
 import { alwaysTrust, heldTrust, manualClock, type ManualClock } from '../../test/fixtures/intelligence/doubles.js';
 import { installFakeServer, type FakeBehaviour, type FakeServer } from '../../test/fixtures/intelligence/fake-server.js';
-import type { IntelligenceEvent } from '../common/bridge/intelligence.js';
+import type { DiagnosticsEvent, IntelligenceEvent } from '../common/bridge/intelligence.js';
 import { createIntelligenceService, type IntelligenceOptions, type IntelligenceService } from './intelligence-service.js';
 import { INTELLIGENCE_TEXT } from './messages.js';
 
@@ -149,8 +149,9 @@ describe('the protocol with a scripted server', () => {
     await sync('Main.cs', 'a', 'r1');
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]).toMatchObject({ projectId: 'native:one', file: 'Main.cs', revision: 'r1', type: 'diagnostics' });
-    expect(events[0]?.items).toHaveLength(300);
-    expect(events[0]?.items[299]).toMatchObject({ message: 'problem 299' });
+    const first = events[0] as DiagnosticsEvent;
+    expect(first.items).toHaveLength(300);
+    expect(first.items[299]).toMatchObject({ message: 'problem 299' });
 
     await fake.behave({ diagnostics: { count: 1, version: 'older' } });
     await sync('Main.cs', 'b', 'r2');
@@ -334,6 +335,11 @@ describe('a server that goes away', () => {
     expect(reopened?.params.textDocument).toMatchObject({ version: 1, text: 'newer text' });
     await vi.waitFor(() => expect(service.serverPid(folder.id, 'csharp')).toBeDefined());
     expect(await sync('Main.cs', 'newest', 3)).toMatchObject({ version: 2 });
+    // The window hears of both moments, so that its status corner can say so.
+    expect(events.filter((event) => event.type === 'server')).toEqual([
+      { projectId: 'native:one', type: 'server', state: 'restarting', files: ['Main.cs'] },
+      { projectId: 'native:one', type: 'server', state: 'ready', files: ['Main.cs'] },
+    ]);
   });
 
   it('is not restarted in a tight loop when it crashes at every start', async () => {

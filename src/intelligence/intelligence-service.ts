@@ -158,6 +158,8 @@ export function createIntelligenceService(options: IntelligenceOptions): Intelli
     if (slot.session === session) slot.session = undefined;
     if (session.documents.size > 0) slot.retained = new Map(session.documents);
     scheduleRestart(slot, slot.policy.crashed(clock.now()));
+    const files = [...slot.retained.values()].map((document) => document.file);
+    if (files.length > 0) options.sendEvent({ projectId: slot.projectId, type: 'server', state: 'restarting', files });
   }
 
   function startSlot(slot: Slot): Promise<LanguageSession> {
@@ -186,8 +188,13 @@ export function createIntelligenceService(options: IntelligenceOptions): Intelli
         if (slot.family === 'python') await sendPythonSettings(session);
         if (closedMeanwhile()) throw new UserError(INTELLIGENCE_TEXT.serverClosed);
         // The editor's documents, as last synced, open again at version 1.
-        for (const document of slot.retained.values()) session.sync(document.file, document.text, document.revision);
+        const reopened = [...slot.retained.values()];
+        for (const document of reopened) session.sync(document.file, document.text, document.revision);
         slot.retained = new Map();
+        if (reopened.length > 0) {
+          const files = reopened.map((document) => document.file);
+          options.sendEvent({ projectId: slot.projectId, type: 'server', state: 'ready', files });
+        }
       } catch (error) {
         session.kill();
         throw error;

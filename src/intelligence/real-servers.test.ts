@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { cp, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { IntelligenceEvent } from '../common/bridge/intelligence.js';
+import type { DiagnosticsEvent, IntelligenceEvent } from '../common/bridge/intelligence.js';
 import { applicationPaths } from '../host/app-paths.js';
 import { runtimeTools } from '../run/runtime-tools.js';
 import { vendorLayout } from '../run/vendor-layout.js';
@@ -59,8 +59,10 @@ async function harness(root: string): Promise<Harness> {
   };
 }
 
+const diagnostics = (events: IntelligenceEvent[]) =>
+  events.filter((event): event is DiagnosticsEvent => event.type === 'diagnostics');
 const messages = (events: IntelligenceEvent[], file: string) =>
-  events.filter((event) => event.file === file).flatMap((event) => event.items.map((item) => (item as { message: string }).message));
+  diagnostics(events).filter((event) => event.file === file).flatMap((event) => event.items.map((item) => (item as { message: string }).message));
 
 describe('typescript-language-server with TypeScript from the vendor folder', () => {
   let root: string;
@@ -145,7 +147,7 @@ describe('pyright from the vendor folder', () => {
 
   it('reports the undefined name for the synced revision', async () => {
     await vi.waitFor(() => expect(messages(h.events, 'main.py').join('\n')).toContain('"undefined_name" is not defined'), SLOW);
-    expect(h.events.find((event) => event.file === 'main.py')?.revision).toBe('r1');
+    expect(diagnostics(h.events).find((event) => event.file === 'main.py')?.revision).toBe('r1');
   });
 
   it('completes `os.` with path', async () => {

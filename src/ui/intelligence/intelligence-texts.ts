@@ -1,6 +1,7 @@
 /** Every sentence of the editor's language features, in Turkish; English comes from the dictionary. */
 export const INTELLIGENCE_UI_TEXT = {
   ready: (language: string) => `${language} · hazır`,
+  restarting: 'Dil sunucusu kapandı; yeniden başlatılıyor.',
   completionFailed: 'Kod tamamlama uygulanamadı.',
   noDefinition: 'Proje içinde tanım bulunamadı.',
   definitionFailed: 'Tanım alınamadı.',

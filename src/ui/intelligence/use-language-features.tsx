@@ -243,6 +243,13 @@ export function useLanguageFeatures(input: LanguageFeaturesInput): LanguageFeatu
       const view = viewRef.current;
       const { nativeId, name } = current();
       if (!view || !activeRef.current || isLargeText(textLength(view.state))) return;
+      if (event?.type === 'server') {
+        if (event.projectId !== nativeId || !event.files.includes(name)) return;
+        // A server back from a crash holds the last synced text; this one may be newer.
+        if (event.state === 'ready') scheduleSync();
+        else setStatus({ text: INTELLIGENCE_UI_TEXT.restarting });
+        return;
+      }
       if (event?.type !== 'diagnostics' || !Array.isArray(event.items)) return;
       if (event.projectId !== nativeId || event.file !== name || event.revision !== revisionRef.current) return;
       const doc = view.state.doc;

@@ -131,6 +131,22 @@ describe('sync and diagnostics', () => {
   });
 });
 
+describe('a server that crashed', () => {
+  it('says so in the status corner and syncs again once it is back', async () => {
+    await withPage(async (page) => {
+      await vi.waitFor(async () => expect(await page.getByTestId('intelligence-status').textContent()).toBe('python · hazır'), WAIT);
+      const before = (await calls(page, 'sync')).length;
+      await emit(page, { projectId: 'native:p', type: 'server', state: 'restarting', files: ['other.py'] });
+      expect(await page.getByTestId('intelligence-status').textContent()).toBe('python · hazır');
+      await emit(page, { projectId: 'native:p', type: 'server', state: 'restarting', files: ['main.py'] });
+      expect(await page.getByTestId('intelligence-status').textContent()).toBe('Dil sunucusu kapandı; yeniden başlatılıyor.');
+      await emit(page, { projectId: 'native:p', type: 'server', state: 'ready', files: ['main.py'] });
+      await vi.waitFor(async () => expect(await calls(page, 'sync')).toHaveLength(before + 1), WAIT);
+      await vi.waitFor(async () => expect(await page.getByTestId('intelligence-status').textContent()).toBe('python · hazır'), WAIT);
+    });
+  });
+});
+
 describe('completion', () => {
   it('asks at the UTF-16 position after syncing, and inserts nothing when chosen after more typing', async () => {
     await withPage(async (page) => {
@@ -144,14 +160,13 @@ describe('completion', () => {
       expect(all[completionAt - 1]).toMatchObject({ operation: 'sync', payload: { text: '😀x' } });
       await page.locator('.cm-tooltip-autocomplete').waitFor();
       await page.keyboard.type('y');
-      await page.keyboard.press('Enter');
-      expect(await text(page)).not.toContain('xylophone');
+      await page.locator('.cm-tooltip-autocomplete li', { hasText: 'xylophone' }).click();
+      expect(await text(page)).toBe('😀xy');
     });
   });
 
   it('applies the item with its import in one change that one Undo takes back', async () => {
     await withPage(async (page) => {
-      await set(page, { value: 'print(1)\n' });
       await answer(page, 'completion', {
         items: [
           {
@@ -163,9 +178,13 @@ describe('completion', () => {
           },
         ],
       });
-      await typeAtEnd(page, 'pa');
-      await page.locator('.cm-tooltip-autocomplete').waitFor();
-      await page.keyboard.press('Enter');
+      // The word is there before asking, so the one offer belongs to the text as it stands.
+      await set(page, { value: 'print(1)\npa' });
+      await page.locator('.cm-content').click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.press('Control+Space');
+      // A click: the list ignores keys for a moment after it opens.
+      await page.locator('.cm-tooltip-autocomplete li').first().click();
       await vi.waitFor(async () => expect(await text(page)).toBe('from os import path\nprint(1)\npath'), WAIT);
       await page.keyboard.press('Control+z');
       expect(await text(page)).toBe('print(1)\npa');
