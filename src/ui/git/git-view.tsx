@@ -151,14 +151,6 @@ export function GitView({ git }: { readonly git: GitViewModel }) {
           </button>
         )}
       </div>
-      {state.remote !== null && (
-        <div className="git-running" role="status" data-testid="git-running">
-          <span>{t(GIT_TEXT.running)}</span>
-          <button type="button" className="ui-button ui-button--small ui-button--danger" onClick={actions.stop}>
-            {t(GIT_TEXT.stop)}
-          </button>
-        </div>
-      )}
       {status !== null && (
         <>
           {groups.conflicts.length > 0 && <p className="git-notice">{t(GIT_TEXT.conflictNotice)}</p>}
@@ -195,13 +187,14 @@ export function GitView({ git }: { readonly git: GitViewModel }) {
           {t(GIT_TEXT.branchSelect)}
           <select
             className="ui-input"
-            value={branch}
+            value={state.branches.includes(branch) ? branch : ''}
             disabled={busy || state.branches.length === 0}
             onChange={(event) => {
               if (event.target.value !== '') actions.checkout(event.target.value);
             }}
           >
-            {branch === '' && <option value="">{t(GIT_TEXT.chooseBranch)}</option>}
+            {/* An unborn or detached branch is not among the choices. */}
+            {!state.branches.includes(branch) && <option value="">{t(GIT_TEXT.chooseBranch)}</option>}
             {state.branches.map((name) => (
               <option key={name} value={name}>
                 {name}
@@ -237,6 +230,14 @@ export function GitView({ git }: { readonly git: GitViewModel }) {
             {t(GIT_TEXT.push)}
           </button>
         </div>
+        {state.remote !== null && (
+          <div className="git-running" role="status" data-testid="git-running">
+            <span>{t(GIT_TEXT.running)}</span>
+            <button type="button" className="ui-button ui-button--small ui-button--danger" onClick={actions.stop}>
+              {t(GIT_TEXT.stop)}
+            </button>
+          </div>
+        )}
       </details>
       <ComparisonDialog
         comparison={state.comparison}

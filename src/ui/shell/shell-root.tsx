@@ -533,7 +533,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const git = useGitView({
     bridge,
     projectId: folderSession ? projectId : undefined,
-    saveFirst: () => operations.save(),
+    // Nothing unsaved means everything is on disk already; a save would only report "0 files".
+    saveFirst: () =>
+      store.isProjectUnsaved(projectId) ? operations.save() : Promise.resolve(true),
     openFile: (name) => openAt(name, true),
     reloadFiles: () => operations.refreshFiles(),
     shown: panels.explorer && view.sideMode === 'git',
