@@ -23,8 +23,9 @@ beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-transfer-'));
   folder = join(scratch, 'Ödev Projesi');
   await mkdir(join(folder, 'lib'), { recursive: true });
-  await writeFile(join(folder, 'main.py'), 'print("bir")\r\n');
-  await writeFile(join(folder, 'lib', 'yardım.py'), 'x = 1\n');
+  // Plain texts only: a language file would bring its language services and their trust prompt.
+  await writeFile(join(folder, 'notlar.md'), 'print("bir")\r\n');
+  await writeFile(join(folder, 'lib', 'yardım.txt'), 'x = 1\n');
   handle = await launchApp({ playwright: true });
   browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
   const found = browser
@@ -83,7 +84,7 @@ describe('projects in and out', () => {
   it('exports an edited folder as a ZIP the real unzip reads, and imports it back as a new project', async () => {
     handle.dialogs.queue({ paths: [folder] });
     await page.locator('.toolbar-actions [data-action="open"]').click();
-    await page.locator('.file-tree__row[data-path="main.py"]').click();
+    await page.locator('.file-tree__row[data-path="notlar.md"]').click();
     await page.locator('.cm-content').getByText('print("bir")').waitFor();
     await page.locator('.cm-content').click();
     await page.keyboard.press('Control+End');
@@ -102,9 +103,9 @@ describe('projects in and out', () => {
     expect(execFileSync('unzip', ['-t', target], { encoding: 'utf8' })).toContain('No errors detected');
     const extracted = join(scratch, 'extracted');
     execFileSync('unzip', ['-q', target, '-d', extracted]);
-    expect(await readFile(join(extracted, 'main.py'), 'utf8')).toBe('print("bir")\r\nprint("iki")');
-    expect(await readFile(join(extracted, 'lib', 'yardım.py'), 'utf8')).toBe('x = 1\n');
-    expect(JSON.parse(await readFile(join(extracted, '.orvel-project.json'), 'utf8'))).toEqual({ format: 1, name: 'Ödev Projesi', activeFile: 'main.py' });
+    expect(await readFile(join(extracted, 'notlar.md'), 'utf8')).toBe('print("bir")\r\nprint("iki")');
+    expect(await readFile(join(extracted, 'lib', 'yardım.txt'), 'utf8')).toBe('x = 1\n');
+    expect(JSON.parse(await readFile(join(extracted, '.orvel-project.json'), 'utf8'))).toEqual({ format: 1, name: 'Ödev Projesi', activeFile: 'notlar.md' });
 
     handle.dialogs.queue({ paths: [target] });
     await menu('Dosya', 'Dosya / ZIP içe aktar');
@@ -114,8 +115,8 @@ describe('projects in and out', () => {
     const projects = await workspaceProjects();
     const imported = projects.find((project) => project.name === 'dışa');
     expect([...(imported?.files ?? [])].sort((a, b) => a.name.localeCompare(b.name))).toEqual([
-      { name: 'lib/yardım.py', content: 'x = 1\n' },
-      { name: 'main.py', content: 'print("bir")\r\nprint("iki")' },
+      { name: 'lib/yardım.txt', content: 'x = 1\n' },
+      { name: 'notlar.md', content: 'print("bir")\r\nprint("iki")' },
     ]);
   });
 
