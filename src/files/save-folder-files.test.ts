@@ -390,15 +390,24 @@ describe('files in conflict', () => {
 describe('read-only files', () => {
   const readOnly = (name: string) => `${name} salt okunur; kaydedilmedi.`;
 
-  it('refuses a file without write bits before anything is written', async () => {
-    await writeTree(root, { 'first.py': '1', 'handout.py': 'teacher' });
+  it('refuses files without write bits before anything is written, naming each', async () => {
+    await writeTree(root, { 'first.py': '1', 'handout.py': 'teacher', 'notes.md': 'n' });
     await chmod(path.join(root, 'handout.py'), 0o444);
+    await chmod(path.join(root, 'notes.md'), 0o400);
     await open();
     await read('first.py');
     await read('handout.py');
+    await read('notes.md');
     await expect(
-      save([{ name: 'first.py', content: '2' }, { name: 'handout.py', content: 'mine' }]),
-    ).rejects.toThrow(readOnly('handout.py'));
+      save([
+        { name: 'first.py', content: '2' },
+        { name: 'handout.py', content: 'mine' },
+        { name: 'notes.md', content: 'mine' },
+      ]),
+    ).rejects.toMatchObject({
+      message: readOnly('handout.py, notes.md'),
+      facts: { readOnly: ['handout.py', 'notes.md'] },
+    });
     expect([await disk('first.py'), await disk('handout.py')]).toEqual(['1', 'teacher']);
     expect((await stat(path.join(root, 'handout.py'))).mode & 0o777).toBe(0o444);
     // Unchanged it is no trouble: nothing would be written.

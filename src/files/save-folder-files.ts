@@ -99,6 +99,7 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
       const plan: PlanEntry[] = [];
       const conflicts: string[] = [];
       const alreadyOnDisk: string[] = [];
+      const readOnly: string[] = [];
       const seen = new Set<string>();
       let newTotal = 0;
       let existingTotal = 0;
@@ -138,14 +139,18 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
           alreadyOnDisk.push(name);
           continue;
         }
-        if (existing !== undefined && (isReadOnlyFile(target, existing.mode))) {
-          throw new UserError(readOnlyNotSaved(name), { facts: { readOnly: [name] } });
+        if (existing !== undefined && isReadOnlyFile(target, existing.mode)) {
+          readOnly.push(name);
+          continue;
         }
         await checkFolderWritable(target, name);
         plan.push({ name, key, target, bytes, existing, existingDigest });
       }
       if (conflicts.length > 0) {
         throw new UserError(conflictingFiles(conflicts), { facts: { conflicts } });
+      }
+      if (readOnly.length > 0) {
+        throw new UserError(readOnlyNotSaved(readOnly.join(', ')), { facts: { readOnly } });
       }
 
       await removeStaleTemporaries(plan.map((entry) => entry.target));

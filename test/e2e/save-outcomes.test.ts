@@ -79,6 +79,15 @@ afterAll(async () => {
 async function shoot(name: string): Promise<void> {
   if (SCREENS === undefined) return;
   await mkdir(SCREENS, { recursive: true });
+  // Toasts slide in; the picture is of where they come to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('[data-sonner-toast]')]
+        .flatMap((toast) => toast.getAnimations())
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
@@ -152,7 +161,7 @@ describe('saving tells the learner what happened', () => {
       makeImmutable(join(folder, 'frozen.py'));
 
       await page.keyboard.press('Control+s');
-      const refusal = await toast('frozen.py salt okunur; kaydedilmedi.');
+      const refusal = await toast('frozen.py, handout.py salt okunur; kaydedilmedi.');
       await shoot('read-only-toast');
       await expectNoPathInToasts();
       expect(await refusal.innerText()).not.toMatch(/EPERM|operation not permitted/);
