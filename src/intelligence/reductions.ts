@@ -81,23 +81,21 @@ const SNIPPET_FORMAT = 2;
 export function reduceCompletion(answer: unknown): CompletionItem[] {
   const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.items) ? answer.items : [];
   const items: CompletionItem[] = [];
-  for (const item of list.slice(0, MAX_COMPLETION_ITEMS)) {
+  const count = Math.min(list.length, MAX_COMPLETION_ITEMS);
+  for (let index = 0; index < count; index += 1) {
+    const item: unknown = list[index];
     if (!isRecord(item) || typeof item.label !== 'string') continue;
+    const label = item.label;
     const additionalTextEdits = Array.isArray(item.additionalTextEdits) ? item.additionalTextEdits : [];
-    const base = { label: item.label, detail: item.detail, kind: item.kind, additionalTextEdits };
     if (item.insertTextFormat === SNIPPET_FORMAT) {
       // Snippet syntax would be inserted literally; the plain label is the honest fallback.
-      items.push({ ...base, insertText: item.label, textEdit: undefined });
+      items.push({ label, detail: item.detail, kind: item.kind, insertText: label, textEdit: undefined, additionalTextEdits });
       continue;
     }
     const edit = isRecord(item.textEdit) ? item.textEdit : undefined;
     const insertText =
-      typeof edit?.newText === 'string'
-        ? edit.newText
-        : typeof item.insertText === 'string'
-          ? item.insertText
-          : item.label;
-    items.push({ ...base, insertText, textEdit: edit });
+      typeof edit?.newText === 'string' ? edit.newText : typeof item.insertText === 'string' ? item.insertText : label;
+    items.push({ label, detail: item.detail, kind: item.kind, insertText, textEdit: edit, additionalTextEdits });
   }
   return items;
 }

@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { bench, describe } from 'vitest';
+import { alwaysTrust } from '../../test/fixtures/intelligence/doubles.js';
+import { installFakeServer } from '../../test/fixtures/intelligence/fake-server.js';
+import { vendorLayout } from '../run/vendor-layout.js';
+import { encodeFrame } from './framing.js';
+import { createIntelligenceService } from './intelligence-service.js';
+
+// A completion answer of 100 items, as a server sends it for a busy module.
+const items = Array.from({ length: 100 }, (_, index) => ({
+  label: `member_${index}`,
+  kind: index % 2 === 0 ? 3 : 6,
+  detail: `(parameter) member_${index}: int`,
+  insertText: `member_${index}`,
+  textEdit: { range: { start: { line: 0, character: 0 }, end: { line: 0, character: 3 } }, newText: `member_${index}` },
+}));
+// The scripted server reads its script once and logs nothing, so its own cost stays small.
+process.env.ORVEL_FAKE_LSP_FAST = '1';
+const fake = await installFakeServer({ methods: { 'textDocument/completion': { result: { isIncomplete: false, items } } } });
+process.once('exit', () => void fake.remove());
+const service = createIntelligenceService({
+  vendor: vendorLayout('/nowhere'),
+  trust: alwaysTrust,
+  resolve: async () => join(fake.bin, 'csharp-ls'),
+  python: { interpreter: async () => '/usr/bin/python3', run: async () => '' },
+  sendEvent: () => undefined,
+});
+const folder = { id: 'native:bench', root: fake.project };
+await service.act(folder, 'sync', { file: 'Main.cs', text: 'class A { void M() { this. } }', revision: 1 });
+
+// The same bytes the server answers with, bounced off a child that only echoes.
+const answerBytes = encodeFrame(JSON.stringify({ jsonrpc: '2.0', id: 1, result: { isIncomplete: false, items } }));
+const echo = spawn(process.execPath, [join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'intelligence', 'echo-child.mjs')], {
+  stdio: ['pipe', 'pipe', 'ignore'],
+});
+process.once('exit', () => echo.kill());
+let waiting: { left: number; done: () => void } | undefined;
+echo.stdout.on('data', (chunk: Buffer) => {
+  if (!waiting) return;
+  waiting.left -= chunk.length;
+  if (waiting.left <= 0) {
+    const { done } = waiting;
+    waiting = undefined;
+    done();
+  }
+});
+const echoRoundTrip = () =>
+  new Promise<void>((resolve) => {
+    waiting = { left: answerBytes.length, done: resolve };
+    echo.stdin.write(answerBytes);
+  });
+
+describe('a completion round trip with 100 items', () => {
+  bench('through the language service to the scripted server', async () => {
+    await service.act(folder, 'completion', { file: 'Main.cs', line: 0, character: 26 });
+  });
+
+  bench('bare echo of the same bytes over a child process', async () => {
+    await echoRoundTrip();
+  });
+});
