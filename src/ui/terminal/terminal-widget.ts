@@ -25,6 +25,11 @@ export interface WidgetHandlers {
   /** Keystrokes and pastes, to be written to the shell. */
   readonly onInput: (text: string) => void;
   readonly onResize: (size: { readonly cols: number; readonly rows: number }) => void;
+  /**
+   * Keys the window keeps for itself (its shortcuts): the emulator declines them, so they never
+   * reach the program. Every other key, Ctrl+C and Ctrl+D included, goes to the program.
+   */
+  readonly declineKey?: (event: KeyboardEvent) => boolean;
 }
 
 export const FONT_FAMILY = 'Cascadia Code,Consolas,monospace';
@@ -81,7 +86,8 @@ export async function createTerminalWidget(
   });
   const fit: FitAddon = new FitAddon();
   terminal.loadAddon(fit);
-  terminal.attachCustomKeyEventHandler(clipboardKeys(terminal));
+  const clipboard = clipboardKeys(terminal);
+  terminal.attachCustomKeyEventHandler((event) => handlers.declineKey?.(event) !== true && clipboard(event));
   const input = terminal.onData(handlers.onInput);
   const resize = terminal.onResize(handlers.onResize);
   terminal.open(container);

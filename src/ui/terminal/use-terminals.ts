@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DesktopBridge } from '../../common/bridge/types.js';
+import { useShellActions } from '../shell/shell-actions-context.js';
 import { EarlyOutput } from './early-output.js';
 import { readCreated, writePieces, type TerminalEntry } from './terminal-model.js';
 import { TERMINAL_TEXT } from './terminal-texts.js';
@@ -56,6 +57,10 @@ export function useTerminals(options: {
   const [creating, setCreating] = useState(false);
   const [notice, setNotice] = useState<TerminalNotice | null>(null);
 
+  // The window's keyboard handler decides which keys are the shell's; asked on every key.
+  const shell = useShellActions();
+  const claimsKey = useRef(shell.claimsKey);
+  claimsKey.current = shell.claimsKey;
   const widgets = useRef(new Map<string, TerminalWidget>());
   const containers = useRef(new Map<string, HTMLElement>());
   const starting = useRef(new Set<string>());
@@ -114,6 +119,7 @@ export function useTerminals(options: {
       const widget = await createTerminalWidget(container, lookRef.current, {
         onInput: (text) => write(id, text),
         onResize: ({ cols, rows }) => void send(id, 'resize', { cols, rows }),
+        declineKey: (event) => claimsKey.current(event),
       });
       if (!known.current.has(id)) {
         // Closed while the widget was loading.

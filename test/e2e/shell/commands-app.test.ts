@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -56,6 +56,9 @@ beforeAll(async () => {
         }
     }).observe(document.body, { childList: true, subtree: true });
   });
+  // Trusted up front: the language server of main.py would otherwise ask in the middle of a test.
+  app.dialogs.queue({ button: 1 });
+  expect(await app.app.trust.trustProject(await realpath(folder))).toBe(true);
   app.dialogs.queue({ paths: [folder] });
   await page.locator('.toolbar-actions [data-action="open"]').click();
   await page.waitForFunction(
@@ -112,7 +115,7 @@ async function hostAnswered(toastsBefore: number, dialogsBefore: number): Promis
 async function hostChooserShown(dialogsBefore: number, property: string): Promise<void> {
   const call = await app.dialogs.nextCall();
   expect(app.dialogs.calls.length).toBeGreaterThan(dialogsBefore);
-  expect(call.kind).toBe('open');
+  expect(call.kind, JSON.stringify(call.options)).toBe('open');
   expect(call.kind === 'open' ? call.options.properties : []).toContain(property);
   app.dialogs.answer('cancel');
 }
@@ -289,9 +292,10 @@ const ROWS: Row[] = [
     menu: 'Dosya',
     item: 'Dosya / ZIP içe aktar',
     reaches: async (chooseIt) => {
-      const chooser = page.waitForEvent('filechooser');
+      // The page's own file picker, which the application answers with its native chooser.
+      const dialogs = app.dialogs.calls.length;
       await chooseIt();
-      expect((await chooser).isMultiple()).toBe(true);
+      await hostChooserShown(dialogs, 'multiSelections');
     },
   },
   hostRow('Dosya', 'Projeyi ZIP dışa aktar'),
@@ -532,6 +536,40 @@ describe('keys in the application', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.closest('.cm-editor') !== null))
       .toBe(true);
+  });
+
+  it('keeps Ctrl+K, Ctrl+B and Ctrl+J from the terminal’s program, while Ctrl+C still reaches it', async () => {
+    await page.keyboard.press('Control+Backquote');
+    const panel = page.getByTestId('terminal-panel');
+    await panel.getByRole('button', { name: 'Yeni terminal' }).click();
+    const screen = page.locator('.terminal-panel__screen:not([hidden]) .xterm-rows');
+    await expect.poll(() => screen.innerText(), { timeout: 15_000 }).toMatch(/[$#]\s*$/m);
+    await page.keyboard.type('cat -v');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('a');
+    const explorer = await explorerShown();
+    await page.keyboard.press('Control+b');
+    await expect.poll(explorerShown).toBe(1 - explorer);
+    await page.keyboard.press('Control+k');
+    await page.getByTestId('command-palette').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('command-palette').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.xterm') !== null))
+      .toBe(true);
+    await page.keyboard.type('b');
+    await page.keyboard.press('Control+j');
+    await expect.poll(panelShown).toBe(0);
+    await page.keyboard.press('Control+j');
+    await expect.poll(panelShown).toBe(1);
+    await page.locator('.terminal-panel__screen:not([hidden]) .xterm-screen').click();
+    await page.keyboard.type('c');
+    await page.keyboard.press('Enter');
+    // The line comes back once as typed and once from cat: no control character in between.
+    await expect.poll(async () => (await screen.innerText()).match(/^abc$/gm)?.length ?? 0).toBe(2);
+    expect(await screen.innerText()).not.toMatch(/\^[BKJ]/);
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => screen.innerText()).toMatch(/\^C\s*\n.*[$#]\s*$/m);
   });
 
   it('opens a file and switches projects from the palette', async () => {

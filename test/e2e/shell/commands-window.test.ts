@@ -317,7 +317,7 @@ describe('the menus', () => {
     await desktop.close();
   });
 
-  it('sends the language features to the editor, which says why it cannot answer in a draft', async () => {
+  it('sends the language features to the editor: rename asks for the new name, the others say why a draft cannot answer', async () => {
     for (const item of [
       'Tanıma git',
       'Simgeyi yeniden adlandır',
@@ -330,10 +330,14 @@ describe('the menus', () => {
       expect(await page.getByTestId('intelligence-status').count()).toBe(0);
       await page.locator('.ide-menubar__trigger', { hasText: 'Düzenle' }).click();
       await page.locator('.ide-menu [role="menuitem"]', { hasText: item }).click();
-      await expect
-        .poll(() => page.getByTestId('intelligence-status').innerText(), { message: item })
-        .toBe('Yerel proje gerekli.');
+      if (item === 'Simgeyi yeniden adlandır') {
+        await page.getByRole('dialog').filter({ hasText: 'Yeni ad' }).waitFor();
+      } else {
+        await expect
+          .poll(() => page.getByTestId('intelligence-status').innerText(), { message: item })
+          .toBe('Yerel proje gerekli.');
+      }
       await page.close();
     }
-  });
+  }, 120_000);
 });
