@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -116,6 +116,27 @@ describe('the Python environment in the application', () => {
     expect(log).toMatch(/^Sanal ortam oluşturuluyor…$/m);
     expect(log).toMatch(/^Paketler kuruluyor…$/m);
     expect(log).toMatch(/orvel.sample/i);
+
+    // Reads announce nothing; the pinned versions go where the save dialog says.
+    await expect(fromPage(id, 'packages', {})).resolves.toMatchObject({
+      ok: true,
+      data: { items: expect.arrayContaining([{ name: 'orvel-sample', version: '1.0.0' }]) },
+    });
+    const target = join(scratch, 'pins.txt');
+    app?.dialogs.queue({ paths: [target] });
+    await expect(fromPage(id, 'export-requirements', {})).resolves.toEqual({
+      ok: true,
+      data: { path: target },
+    });
+    expect(app?.dialogs.calls.at(-1)).toMatchObject({
+      kind: 'save',
+      options: { title: 'Requirements', defaultPath: join(folder, 'requirements.quillstone.txt') },
+    });
+    expect((await readFile(target, 'utf8')).split('\n')).toContain('orvel-sample==1.0.0');
+    await expect(fromPage(id, 'status', {})).resolves.toMatchObject({
+      ok: true,
+      data: { mode: 'managed', pipReady: true },
+    });
     expect(app?.events.filter((event) => event.name === 'onEnvironmentEvent')).toHaveLength(1);
   }, 240_000);
 
