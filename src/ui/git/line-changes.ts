@@ -5,8 +5,11 @@ export type LineMark = 'added' | 'changed' | 'removed';
 /** One-based line of the current text → its mark. A `removed` mark sits on the line after the gap. */
 export type LineMarks = ReadonlyMap<number, LineMark>;
 
-/** Beyond this many cells of the comparison table the middle part is marked changed as a whole. */
-const MAX_TABLE_CELLS = 4_000_000;
+/**
+ * Beyond this many differing lines the middle part is marked changed as a whole: the marks follow
+ * every keystroke, and a diff's cost grows with the number of differences.
+ */
+const MAX_DIFFERENCES = 500;
 
 export function splitLines(text: string): string[] {
   if (text === '') return [];
@@ -23,52 +26,86 @@ interface Hunk {
   readonly newCount: number;
 }
 
-/** The differing runs of the middle parts, by a longest-common-subsequence table. */
+/**
+ * The differing runs of the middle parts by the greedy shortest-edit search: cheap when the two
+ * texts differ in a few places, however far apart.
+ */
 function middleHunks(a: readonly string[], b: readonly string[], offset: number): Hunk[] {
   const n = a.length;
   const m = b.length;
-  if (n === 0 || m === 0 || n * m > MAX_TABLE_CELLS) {
-    return n === 0 && m === 0 ? [] : [{ oldCount: n, newStart: offset, newCount: m }];
-  }
-  // table[i * (m + 1) + j] = length of the common subsequence of a[i..] and b[j..].
-  const width = m + 1;
-  const table = new Uint16Array((n + 1) * width);
-  for (let i = n - 1; i >= 0; i -= 1) {
-    for (let j = m - 1; j >= 0; j -= 1) {
-      table[i * width + j] =
-        a[i] === b[j]
-          ? (table[(i + 1) * width + j + 1] ?? 0) + 1
-          : Math.max(table[(i + 1) * width + j] ?? 0, table[i * width + j + 1] ?? 0);
+  if (n === 0 && m === 0) return [];
+  const whole: Hunk[] = [{ oldCount: n, newStart: offset, newCount: m }];
+  if (n === 0 || m === 0) return whole;
+  const max = n + m;
+  const limit = Math.min(max, MAX_DIFFERENCES);
+  const centre = max + 1;
+  // v[centre + k] = the furthest x reached on diagonal k = x - y.
+  const v = new Int32Array(2 * max + 3);
+  // trace[d] holds v for k in [-d - 1, d + 1] as it stood before step d.
+  const trace: Int32Array[] = [];
+  let steps = -1;
+  search: for (let d = 0; d <= limit; d += 1) {
+    trace.push(v.slice(centre - d - 1, centre + d + 2));
+    for (let k = -d; k <= d; k += 2) {
+      let x =
+        k === -d || (k !== d && (v[centre + k - 1] ?? 0) < (v[centre + k + 1] ?? 0))
+          ? (v[centre + k + 1] ?? 0)
+          : (v[centre + k - 1] ?? 0) + 1;
+      let y = x - k;
+      while (x < n && y < m && a[x] === b[y]) {
+        x += 1;
+        y += 1;
+      }
+      v[centre + k] = x;
+      if (x >= n && y >= m) {
+        steps = d;
+        break search;
+      }
     }
   }
+  if (steps < 0) return whole;
+
+  // Walk back from the end, one edit per step, collecting the operations in reverse.
+  const ops: ('=' | '-' | '+')[] = [];
+  let x = n;
+  let y = m;
+  for (let d = steps; d > 0; d -= 1) {
+    const before = trace[d] as Int32Array;
+    const at = (k: number) => before[k + d + 1] ?? 0;
+    const k = x - y;
+    const previousK = k === -d || (k !== d && at(k - 1) < at(k + 1)) ? k + 1 : k - 1;
+    const previousX = at(previousK);
+    const previousY = previousX - previousK;
+    while (x > previousX && y > previousY) {
+      ops.push('=');
+      x -= 1;
+      y -= 1;
+    }
+    ops.push(x === previousX ? '+' : '-');
+    x = previousX;
+    y = previousY;
+  }
+  ops.reverse();
+
   const hunks: Hunk[] = [];
-  let i = 0;
-  let j = 0;
-  let oldCount = 0;
-  let newCount = 0;
-  let newStart = 0;
-  const flush = () => {
-    if (oldCount > 0 || newCount > 0) hunks.push({ oldCount, newStart: offset + newStart, newCount });
-    oldCount = 0;
-    newCount = 0;
-  };
-  while (i < n || j < m) {
-    if (i < n && j < m && a[i] === b[j]) {
-      flush();
-      i += 1;
-      j += 1;
+  let newLine = 0;
+  let open: { oldCount: number; newStart: number; newCount: number } | null = null;
+  for (const op of ops) {
+    if (op === '=') {
+      if (open) hunks.push(open);
+      open = null;
+      newLine += 1;
       continue;
     }
-    if (oldCount === 0 && newCount === 0) newStart = j;
-    if (j < m && (i >= n || (table[i * width + j + 1] ?? 0) >= (table[(i + 1) * width + j] ?? 0))) {
-      newCount += 1;
-      j += 1;
+    open ??= { oldCount: 0, newStart: offset + newLine, newCount: 0 };
+    if (op === '+') {
+      open.newCount += 1;
+      newLine += 1;
     } else {
-      oldCount += 1;
-      i += 1;
+      open.oldCount += 1;
     }
   }
-  flush();
+  if (open) hunks.push(open);
   return hunks;
 }
 

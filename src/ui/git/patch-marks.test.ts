@@ -73,6 +73,27 @@ describe('changed-line marks', () => {
     expect([...lineMarks(base, current)].sort((x, y) => x[0] - y[0])).toEqual(expected);
   });
 
+  it('finds a few edits far apart in a long text exactly', () => {
+    const long = Array.from({ length: 5_000 }, (_, index) => `satır ${index}`);
+    const edited = [...long];
+    edited[10] = 'değişti';
+    edited.splice(4_000, 1); // old line 4,002 follows the gap; the insertion above keeps it at 4,002
+    edited.splice(2_000, 0, 'yeni');
+    expect([...lineMarks(long.join('\n'), edited.join('\n'))].sort((x, y) => x[0] - y[0])).toEqual([
+      [11, 'changed'],
+      [2_001, 'added'],
+      [4_002, 'removed'],
+    ]);
+  });
+
+  it('marks the whole middle changed once the texts differ in too many places', () => {
+    const base = Array.from({ length: 2_000 }, (_, index) => `a${index}`).join('\n');
+    const current = Array.from({ length: 2_000 }, (_, index) => (index % 2 === 0 ? `b${index}` : `a${index}`)).join('\n');
+    const marks = lineMarks(base, current);
+    expect(marks.size).toBe(1_999);
+    expect(new Set(marks.values())).toEqual(new Set(['changed']));
+  });
+
   it('marks every line of a text whose base is empty as added', () => {
     expect([...lineMarks('', 'a\nb\n').values()]).toEqual(['added', 'added']);
   });
