@@ -73,6 +73,9 @@ export function FeatureDialogView(props: FeatureDialogProps) {
           />
         </label>
         <div className="editor-dialog-actions">
+          <button type="button" onClick={props.onClose}>
+            {text(EDITOR_TEXT.dialogClose)}
+          </button>
           <button type="submit" disabled={busy}>
             {text(INTELLIGENCE_UI_TEXT.renameReview)}
           </button>
@@ -126,11 +129,13 @@ export function FeatureDialogView(props: FeatureDialogProps) {
           {props.fileName}
         </p>
         {body}
-        <div className="editor-dialog-actions">
-          <button type="button" onClick={props.onClose}>
-            {text(EDITOR_TEXT.dialogClose)}
-          </button>
-        </div>
+        {dialog.mode !== 'rename' && (
+          <div className="editor-dialog-actions">
+            <button type="button" onClick={props.onClose}>
+              {text(EDITOR_TEXT.dialogClose)}
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );
