@@ -114,3 +114,27 @@ describe('the failure table', () => {
     expect(english(failure.message, 'en')).not.toBe(failure.message);
   });
 });
+
+describe('the save and open sentences in English', () => {
+  it.each([
+    [
+      '3 dosyadan 1 tanesi kaydedildi; b.py, c.py kaydedilemedi.',
+      '1 of 3 files were saved; b.py, c.py could not be saved.',
+    ],
+    ['handout.py salt okunur; kaydedilmedi.', 'handout.py is read-only; it was not saved.'],
+    [
+      'Şu dosyalar salt okunur: frozen.py, handout.py. Hiçbir dosya kaydedilmedi.',
+      'These files are read-only: frozen.py, handout.py. No file was saved.',
+    ],
+    [
+      'big.txt (30,3 MB) düzenlenemeyecek kadar büyük; sınır 20 MB.',
+      'big.txt (30,3 MB) is too large to edit; the limit is 20 MB.',
+    ],
+    [
+      'Şu dosyalar başka bir programda değişmiş: a.py, c.py. Hiçbir dosya kaydedilmedi; değişikliklerin editörde duruyor. Her biri için farkı görüp hangi sürümün kalacağını seç.',
+      'These files were changed by another program: a.py, c.py. No file was saved; your changes are still in the editor. For each, look at the difference and choose which version stays.',
+    ],
+  ])('%s', (turkish, expected) => {
+    expect(english(turkish, 'en')).toBe(expected);
+  });
+});

@@ -57,6 +57,11 @@ export const tooLargeToEdit = (name: string, size: string): string =>
 export const notUtf8Text = (name: string, size: string): string =>
   `${name} (${size}) UTF-8 metin dosyası değil; editörde açılamaz.`;
 export const readOnlyNotSaved = (name: string): string => `${name} salt okunur; kaydedilmedi.`;
+/** The check phase's refusal, naming every read-only file of the request. */
+export const readOnlyFilesNotSaved = (names: readonly string[]): string =>
+  names.length === 1
+    ? readOnlyNotSaved(names[0]!)
+    : `Şu dosyalar salt okunur: ${names.join(', ')}. Hiçbir dosya kaydedilmedi.`;
 
 export const OPEN_FOLDER_TITLE = 'ORVEL IDE — Proje klasörü aç';
 export const OPEN_FILES_TITLE = 'ORVEL IDE — Dosya seç';

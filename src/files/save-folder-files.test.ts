@@ -405,7 +405,7 @@ describe('read-only files', () => {
         { name: 'notes.md', content: 'mine' },
       ]),
     ).rejects.toMatchObject({
-      message: readOnly('handout.py, notes.md'),
+      message: 'Şu dosyalar salt okunur: handout.py, notes.md. Hiçbir dosya kaydedilmedi.',
       facts: { readOnly: ['handout.py', 'notes.md'] },
     });
     expect([await disk('first.py'), await disk('handout.py')]).toEqual(['1', 'teacher']);

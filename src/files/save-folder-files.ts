@@ -24,6 +24,7 @@ import {
   changedDuringSave,
   conflictingFiles,
   partialSave,
+  readOnlyFilesNotSaved,
   readOnlyNotSaved,
   removedFromDisk,
 } from './messages.js';
@@ -150,7 +151,7 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
         throw new UserError(conflictingFiles(conflicts), { facts: { conflicts } });
       }
       if (readOnly.length > 0) {
-        throw new UserError(readOnlyNotSaved(readOnly.join(', ')), { facts: { readOnly } });
+        throw new UserError(readOnlyFilesNotSaved(readOnly), { facts: { readOnly } });
       }
 
       await removeStaleTemporaries(plan.map((entry) => entry.target));

@@ -161,7 +161,9 @@ describe('saving tells the learner what happened', () => {
       makeImmutable(join(folder, 'frozen.py'));
 
       await page.keyboard.press('Control+s');
-      const refusal = await toast('frozen.py, handout.py salt okunur; kaydedilmedi.');
+      const refusal = await toast(
+        'Şu dosyalar salt okunur: frozen.py, handout.py. Hiçbir dosya kaydedilmedi.',
+      );
       await shoot('read-only-toast');
       await expectNoPathInToasts();
       expect(await refusal.innerText()).not.toMatch(/EPERM|operation not permitted/);
