@@ -1,36 +1,16 @@
 import type { PythonStatus } from './python-status.js';
 import type { Capabilities } from './capabilities.js';
 import { DIAGNOSTIC_TEXTS } from './environment-messages.js';
-import type { PythonMode } from './environment-preference.js';
+import type {
+  EnvironmentDiagnostic,
+  PythonEnvironmentStatus,
+} from '../common/bridge/python-environment.js';
 
-export type DiagnosticSeverity = 'error' | 'warning' | 'info';
+export type { EnvironmentDiagnostic } from '../common/bridge/python-environment.js';
 
-export interface EnvironmentDiagnostic {
-  readonly code: string;
-  readonly severity: DiagnosticSeverity;
-  readonly title: string;
-  readonly detail: string;
-  /** The operation of the environment views that helps. */
-  readonly action: 'pick-interpreter' | 'open-download' | 'create' | 'repair-pip';
-}
-
-export interface EnvironmentStatus {
-  readonly mode: PythonMode;
-  readonly executable?: string;
-  readonly version?: string;
-  readonly error?: string;
-  readonly pythonReady: boolean;
-  readonly pipReady: boolean | null;
-  readonly venvReady: boolean | null;
-  readonly ensurepipReady: boolean | null;
-  readonly isVirtual: boolean | null;
-  readonly diagnostics: readonly EnvironmentDiagnostic[];
+/** The record of `status`; on the host its discovery result is the full search result. */
+export interface EnvironmentStatus extends Omit<PythonEnvironmentStatus, 'discovery'> {
   readonly discovery?: PythonStatus;
-  readonly downloadUrl: string;
-  readonly managedExists: boolean;
-  readonly managedPath: string;
-  readonly projectExists: boolean;
-  readonly projectPath: string;
 }
 
 export interface DiagnosticFacts {

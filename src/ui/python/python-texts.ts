@@ -20,3 +20,9 @@ export const OPERATION_TEXT: Readonly<Record<string, string>> = {
 };
 
 export const OTHER_OPERATION = 'Python ortamı değişikliği';
+
+/** The environment monitor's own failure sentences. */
+export const MONITOR_TEXT = {
+  checkFailed: 'Ortam denetlenemedi.',
+  operationFailed: 'Python işlemi tamamlanamadı.',
+} as const;
