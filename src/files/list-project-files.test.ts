@@ -142,3 +142,38 @@ describe('listFolder', () => {
     expect(listing.limitNotice).toBe(NOTICE);
   }, 60_000);
 });
+
+describe('what the listing leaves out', () => {
+  it('names each file it does not list, with the reason, and never follows a link', async () => {
+    await writeTree(root, {
+      'main.py': '',
+      'logo.png': Buffer.from([0x89, 0x50]),
+      'src/util.py': '',
+      'node_modules/pkg/index.js': '',
+    });
+    await writeFile(path.join(base, 'outside.py'), '');
+    await symlink(path.join(base, 'outside.py'), path.join(root, 'escape.py'));
+    await symlink(path.join(root, 'src'), path.join(root, 'alias'));
+    await symlink(path.join(root, 'gone.py'), path.join(root, 'broken.py'));
+    const listing = await listFolder(root, { platform: 'linux', compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0) });
+    expect(listing.files.map((file) => file.name)).toEqual(['main.py', 'src/util.py']);
+    // Ignored folders are left out on purpose and are not worth a word.
+    expect(listing.omitted).toEqual([
+      { name: 'alias', reason: 'link' },
+      { name: 'broken.py', reason: 'outsideLink' },
+      { name: 'escape.py', reason: 'outsideLink' },
+      { name: 'logo.png', reason: 'type' },
+    ]);
+    expect(listing.omittedCount).toBe(4);
+    expect(listing.limitNotice).toBeNull();
+  });
+
+  it('keeps 200 names and counts the rest', async () => {
+    const files: Record<string, string> = {};
+    for (let index = 0; index < 205; index += 1) files[`img${String(index).padStart(3, '0')}.png`] = '';
+    await writeTree(root, files);
+    const listing = await listFolder(root, { platform: 'linux' });
+    expect(listing.omitted).toHaveLength(200);
+    expect(listing.omittedCount).toBe(205);
+  });
+});
