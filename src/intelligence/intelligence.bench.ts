@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { alwaysTrust } from '../../test/fixtures/intelligence/doubles.js';
 import { installFakeServer } from '../../test/fixtures/intelligence/fake-server.js';
 import { vendorLayout } from '../run/vendor-layout.js';
@@ -18,7 +18,6 @@ const items = Array.from({ length: 100 }, (_, index) => ({
 // The scripted server reads its script once and logs nothing, so its own cost stays small.
 process.env.ORVEL_FAKE_LSP_FAST = '1';
 const fake = await installFakeServer({ methods: { 'textDocument/completion': { result: { isIncomplete: false, items } } } });
-process.once('exit', () => void fake.remove());
 const service = createIntelligenceService({
   vendor: vendorLayout('/nowhere'),
   trust: alwaysTrust,
@@ -34,7 +33,6 @@ const answerBytes = encodeFrame(JSON.stringify({ jsonrpc: '2.0', id: 1, result: 
 const echo = spawn(process.execPath, [join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'intelligence', 'echo-child.mjs')], {
   stdio: ['pipe', 'pipe', 'ignore'],
 });
-process.once('exit', () => echo.kill());
 let waiting: { left: number; done: () => void } | undefined;
 echo.stdout.on('data', (chunk: Buffer) => {
   if (!waiting) return;
@@ -50,6 +48,12 @@ const echoRoundTrip = () =>
     waiting = { left: answerBytes.length, done: resolve };
     echo.stdin.write(answerBytes);
   });
+
+afterAll(async () => {
+  echo.kill();
+  await service.closeAll();
+  await fake.remove();
+});
 
 describe('a completion round trip with 100 items', () => {
   bench('through the language service to the scripted server', async () => {
