@@ -31,4 +31,5 @@ export const closeMessages = {
 
 export const themeMessages = {
   invalid: 'Geçersiz tema.',
+  notSaved: 'Başlık çubuğu renkleri bir sonraki açılış için kaydedilemedi.',
 } as const;

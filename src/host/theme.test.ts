@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { writeFileAtomically, type AtomicWrite } from '../recovery/atomic-file.js';
 import {
   createThemeService,
   DEFAULT_TITLE_COLOURS,
@@ -93,5 +94,62 @@ describe('title colours', () => {
       await expect(service.setTheme(bad)).rejects.toThrow('Geçersiz tema.');
     }
     expect(service.colours()).toEqual({ background: '#112233', foreground: '#FFEEDD' });
+  });
+
+  it('writes one pair at a time and ends with the newest one after a quick run of changes', async () => {
+    const dir = tempFolder();
+    const started: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write: AtomicWrite = async (path, data, options) => {
+      started.push(JSON.parse(Buffer.from(data).toString('utf8')).background);
+      if (started.length === 1) await held;
+      await writeFileAtomically(path, data, options);
+    };
+    const service = createThemeService({
+      userDataDir: dir,
+      initial: DEFAULT_TITLE_COLOURS,
+      apply: () => undefined,
+      write,
+    });
+    const change = (background: string) => service.setTheme({ background, foreground: '#FFFFFF' });
+    const calls = [change('#000001')];
+    await expect.poll(() => started.length).toBe(1);
+    calls.push(change('#000002'), change('#000003'));
+    release();
+    await expect(Promise.all(calls)).resolves.toEqual([true, true, true]);
+    // The middle pair was overtaken before its turn came and is never written.
+    expect(started).toEqual(['#000001', '#000003']);
+    expect(JSON.parse(readFileSync(join(dir, THEME_FILE), 'utf8')).background).toBe('#000003');
+    expect(service.colours().background).toBe('#000003');
+  });
+
+  it('says so when the pair cannot be kept, keeps the window coloured and saves the next one', async () => {
+    const dir = tempFolder();
+    const applied: string[] = [];
+    let fail = true;
+    const service = createThemeService({
+      userDataDir: dir,
+      initial: DEFAULT_TITLE_COLOURS,
+      apply: (colours) => void applied.push(colours.background),
+      write: async (path, data, options) => {
+        if (fail) throw Object.assign(new Error('disk full'), { code: 'ENOSPC' });
+        await writeFileAtomically(path, data, options);
+      },
+    });
+    const refused = await service
+      .setTheme({ background: '#101010', foreground: '#FFFFFF' })
+      .catch((error: unknown) => error);
+    expect(refused).toMatchObject({
+      message: 'Başlık çubuğu renkleri bir sonraki açılış için kaydedilemedi.',
+      cause: { code: 'ENOSPC' },
+    });
+    expect(applied).toEqual(['#101010']);
+    fail = false;
+    await service.setTheme({ background: '#202020', foreground: '#FFFFFF' });
+    await expect(readSavedTitleColours(dir)).resolves.toEqual({
+      background: '#202020',
+      foreground: '#FFFFFF',
+    });
   });
 });

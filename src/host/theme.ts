@@ -1,6 +1,7 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
+import { writeFileAtomically, type AtomicWrite } from '../recovery/atomic-file.js';
 import { themeMessages } from './messages.js';
 
 export const THEME_FILE = 'window-theme.json';
@@ -50,8 +51,23 @@ export function createThemeService(options: {
   readonly initial: TitleColours;
   /** Recolours the open window at once. */
   readonly apply: (colours: TitleColours) => Promise<void> | void;
+  readonly write?: AtomicWrite;
 }): ThemeService {
+  const write = options.write ?? writeFileAtomically;
+  const path = join(options.userDataDir, THEME_FILE);
   let current = options.initial;
+  // Writes run one at a time, and each writes the newest pair asked for so far: a quick run of
+  // theme changes ends with the last one on disk, and a crash leaves the old file or the new one.
+  let asked = 0;
+  let written = 0;
+  let newest = '';
+  let queue: Promise<void> = Promise.resolve();
+  const saveNewest = async () => {
+    if (written >= asked) return;
+    const [number, text] = [asked, newest];
+    await write(path, Buffer.from(text, 'utf8'), { mode: 0o600 });
+    written = Math.max(written, number);
+  };
   return {
     colours: () => current,
     async setTheme(payload) {
@@ -60,10 +76,15 @@ export function createThemeService(options: {
       if (!record || !colours) throw new UserError(themeMessages.invalid);
       current = colours;
       await options.apply(colours);
-      await writeFile(
-        join(options.userDataDir, THEME_FILE),
-        JSON.stringify({ ...record, brand: THEME_BRAND }),
-      );
+      asked += 1;
+      newest = JSON.stringify({ ...record, brand: THEME_BRAND });
+      const step = queue.then(saveNewest);
+      queue = step.catch(() => undefined);
+      try {
+        await step;
+      } catch (error) {
+        throw new UserError(themeMessages.notSaved, { cause: error });
+      }
       return true;
     },
   };

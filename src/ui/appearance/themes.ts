@@ -17,7 +17,10 @@ export interface Theme {
   readonly fg: string;
   readonly accent: string;
   readonly muted: string;
+  /** Decorative dividers only: too faint to mark where a control ends. */
   readonly border: string;
+  /** The edge of inputs, switches and selects, visible enough (3:1) to find the control. */
+  readonly input: string;
   readonly selection: string;
 }
 
@@ -33,6 +36,7 @@ export const THEMES: readonly Theme[] = [
     accent: '#ED8582',
     muted: '#B5AFA8',
     border: '#484449',
+    input: '#8B8583',
     selection: '#583134',
   },
   {
@@ -46,7 +50,8 @@ export const THEMES: readonly Theme[] = [
     accent: '#B51F24',
     muted: '#625A54',
     border: '#C2B6A8',
-    selection: '#E8C8C4',
+    input: '#79736D',
+    selection: '#ECD2CE',
   },
   {
     id: 'ember',
@@ -59,6 +64,7 @@ export const THEMES: readonly Theme[] = [
     accent: '#ED8582',
     muted: '#C0AEA9',
     border: '#58434A',
+    input: '#988886',
     selection: '#613239',
   },
   {
@@ -72,6 +78,7 @@ export const THEMES: readonly Theme[] = [
     accent: '#F09590',
     muted: '#B5B0A9',
     border: '#45474A',
+    input: '#848382',
     selection: '#513033',
   },
   {
@@ -85,6 +92,7 @@ export const THEMES: readonly Theme[] = [
     accent: '#FFAAA5',
     muted: '#E4DED4',
     border: '#BFB6AB',
+    input: '#BFB6AB',
     selection: '#702A30',
   },
 ];
@@ -134,7 +142,7 @@ export function themeProperties(theme: Theme): Record<string, string> {
     accent: theme.selection,
     'accent-foreground': theme.fg,
     border: theme.border,
-    input: theme.border,
+    input: theme.input,
     ring: theme.accent,
     sidebar: theme.panel,
     'sidebar-foreground': theme.fg,

@@ -10,7 +10,8 @@ import {
 import { Toaster } from 'sonner';
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { errorMessage } from '../../common/localization/user-error.js';
-import { applyTheme, themeById, titleColours } from '../appearance/themes.js';
+import { themeById } from '../appearance/themes.js';
+import { useAppearance } from '../appearance/use-appearance.js';
 import { CodeArea } from '../code-area/code-area.js';
 import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
@@ -150,16 +151,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     void workspace.restore();
   }, [workspace]);
 
-  // --- appearance and language -------------------------------------------------------------
-  useEffect(() => {
-    const theme = applyTheme(document.documentElement, settings.theme);
-    bridge?.setTheme(titleColours(theme)).catch(() => undefined);
-  }, [settings.theme, bridge]);
-
-  useEffect(() => {
-    document.documentElement.lang = locale;
-    if (ready) bridge?.setLocale(locale).catch(() => undefined);
-  }, [locale, ready, bridge]);
+  useAppearance(settings, bridge, ready);
 
   // --- the operations' interface -------------------------------------------------------------
   const translateNow = useRef(t);

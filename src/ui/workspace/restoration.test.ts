@@ -15,6 +15,7 @@ import {
   CONFLICT_WARNING,
   RECOVERED_FOLDER_TOO_LARGE,
   RECOVERY_READ_FAILED,
+  SETTINGS_FELL_BACK,
   WORKSPACE_REFUSED,
 } from './workspace-messages.js';
 import type { ProjectRecord } from './workspace-types.js';
@@ -77,6 +78,23 @@ describe('start-up restoration', () => {
     expect(restored.projectId).toBe('local');
     expect(restored.settings).toMatchObject({ theme: 'light', fontSize: 24 });
     expect(restored.folders.size).toBe(0);
+  });
+
+  it('keeps the projects of a record whose settings are garbage and says the defaults apply', async () => {
+    const bridge = createScriptedBridge();
+    bridge.answer(
+      'load',
+      loaded({
+        projects: [draft],
+        projectId: 'native:a',
+        settings: { theme: 42, fontSize: 'huge', shortcuts: [] },
+      }),
+    );
+    const restored = await restoreWorkspace({ storage: createMemoryStorage(), bridge });
+    expect(restored.projects).toEqual([draft]);
+    expect(restored.settings).toEqual(DEFAULT_SETTINGS);
+    expect(restored.warnings).toEqual([SETTINGS_FELL_BACK]);
+    expect(restored.recoverySaving).toBe(true);
   });
 
   it.each([

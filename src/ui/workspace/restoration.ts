@@ -8,12 +8,13 @@ import {
   measureDirectly,
   type MeasureText,
 } from './project-validation.js';
-import { restoreSettings } from './user-settings.js';
+import { readStoredSettings } from './user-settings.js';
 import { welcomeProject } from './welcome-project.js';
 import {
   CONFLICT_WARNING,
   RECOVERED_FOLDER_TOO_LARGE,
   RECOVERY_READ_FAILED,
+  SETTINGS_FELL_BACK,
   WORKSPACE_REFUSED,
 } from './workspace-messages.js';
 import type { FileRecord, ProjectRecord, UserSettings } from './workspace-types.js';
@@ -157,7 +158,9 @@ export async function restoreWorkspace(input: RestorationInput): Promise<Restore
   if (input.bridge !== undefined) await loadFromRecoveryStore(input.bridge, collected, measure);
 
   const { candidate, warnings } = collected;
-  const settings = restoreSettings(candidate?.settings);
+  const reading = readStoredSettings(candidate?.settings);
+  const settings = reading.settings;
+  if (reading.fellBack) warnings.push(SETTINGS_FELL_BACK);
   if (candidate !== undefined && Object.hasOwn(candidate, 'projects')) {
     const { projects } = candidate;
     if (isAcceptableWorkspace(projects, measure)) {

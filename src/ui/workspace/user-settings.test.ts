@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, restoreSettings } from './user-settings.js';
+import { DEFAULT_SETTINGS, readStoredSettings, restoreSettings } from './user-settings.js';
 import type { UserSettings } from './workspace-types.js';
 
 describe('settings read back from a stored snapshot', () => {
@@ -54,6 +54,9 @@ describe('settings read back from a stored snapshot', () => {
     ['fontSize', 16, 16],
     ['fontSize', '13', 13],
     ['fontSize', 5, 12],
+    ['fontSize', 13.5, 14],
+    ['fontSize', 12.4, 12],
+    ['fontSize', 30.7, 24],
     ['fontSize', -20, 12],
     ['matrix', true, true],
     ['matrix', 'true', false],
@@ -85,5 +88,26 @@ describe('settings read back from a stored snapshot', () => {
       DEFAULT_SETTINGS,
     );
     expect(restoreSettings({ shortcuts: 'Mod+p' }).shortcuts).toEqual(DEFAULT_SETTINGS.shortcuts);
+  });
+});
+
+describe('whether stored settings had to fall back', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no record at all', undefined, false],
+    ['an older record with fields missing', { theme: 'light', fontSize: 16 }, false],
+    ['a whole valid record', { ...DEFAULT_SETTINGS, minimapVersion: 2 }, false],
+    ['a font size between whole pixels', { fontSize: 13.5 }, false],
+    ['a font size written as text', { fontSize: '16' }, false],
+    ['shortcuts with one action missing', { shortcuts: { palette: 'Mod+p' } }, false],
+    ['a record that is not one', 'garbage', true],
+    ['an unknown theme', { theme: 'solarized' }, true],
+    ['a font size out of range', { fontSize: 40 }, true],
+    ['a font size that is no number', { fontSize: 'big' }, true],
+    ['a tab size of 3', { tabSize: 3 }, true],
+    ['a switch that is not a boolean', { minimap: 'no' }, true],
+    ['shortcuts that are not a record', { shortcuts: 'Mod+p' }, true],
+    ['one shortcut outside its choices', { shortcuts: { zen: 'Mod+q' } }, true],
+  ])('%s: %j', (_case, stored, fellBack) => {
+    expect(readStoredSettings(stored).fellBack).toBe(fellBack);
   });
 });

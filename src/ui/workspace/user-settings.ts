@@ -74,7 +74,46 @@ function restoreShortcuts(stored: unknown): ShortcutSettings {
 function restoreFontSize(stored: unknown): number {
   const size = Number(stored);
   const usable = Number.isNaN(size) || size === 0 ? DEFAULT_SETTINGS.fontSize : size;
-  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, usable));
+  // Whole pixels only: backups refuse anything else, so a stored 13.5 would spoil every backup.
+  return Math.round(Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, usable)));
+}
+
+export interface SettingsReading {
+  readonly settings: UserSettings;
+  /**
+   * True when a stored value was there but could not be used as it stood. Fields that are merely
+   * missing, as in a record from an older version, do not count.
+   */
+  readonly fellBack: boolean;
+}
+
+function shortcutsFellBack(stored: unknown, restored: ShortcutSettings): boolean {
+  if (!isRecord(stored)) return true;
+  return (Object.keys(restored) as (keyof ShortcutSettings)[]).some(
+    (action) => Object.hasOwn(stored, action) && stored[action] !== restored[action],
+  );
+}
+
+function fieldFellBack(
+  field: keyof UserSettings,
+  stored: unknown,
+  restored: UserSettings,
+): boolean {
+  if (field === 'shortcuts') return shortcutsFellBack(stored, restored.shortcuts);
+  // A font size between whole pixels, or written as text, is read, not replaced.
+  if (field === 'fontSize') return Math.round(Number(stored)) !== restored.fontSize;
+  return stored !== restored[field];
+}
+
+/** Settings read back from a stored snapshot's `settings`, with whether any had to fall back. */
+export function readStoredSettings(stored: unknown): SettingsReading {
+  const settings = restoreSettings(stored);
+  if (stored === undefined) return { settings, fellBack: false };
+  if (!isRecord(stored)) return { settings, fellBack: true };
+  const fellBack = (Object.keys(settings) as (keyof UserSettings)[]).some(
+    (field) => Object.hasOwn(stored, field) && fieldFellBack(field, stored[field], settings),
+  );
+  return { settings, fellBack };
 }
 
 /** Settings read back from a stored snapshot's `settings`, field by field. */

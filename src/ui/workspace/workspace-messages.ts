@@ -10,6 +10,7 @@ export const CONFLICT_WARNING =
   'Diskte değişen dosyalar bulundu. Kurtarılan metni kaydetmeden önce karşılaştır.';
 export const RECOVERED_FOLDER_TOO_LARGE = 'Kurtarılan klasör sınırı aşıyor. Son taslak korundu.';
 export const RECOVERY_READ_FAILED = 'Kurtarma kaydı okunamadı.';
+export const SETTINGS_FELL_BACK = 'Bazı ayarlar okunamadı; varsayılan değerler kullanılıyor.';
 export const WORKSPACE_REFUSED =
   'Önceki çalışma alanı doğrulanamadı. Kurtarma dosyalarının üzerine yazılmadı.';
 
