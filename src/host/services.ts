@@ -150,14 +150,6 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     runtime: builtinRuntime(),
   });
   environmentChange.attachTerminals((root) => terminals.markEnvironmentChanged(root));
-  // 11. Git: stateless apart from the remote operations it can stop; git is found per call.
-  const git = gitService({
-    resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
-    askTrust: (root) => context.trust.trustProject(root),
-  });
-  const gitRemotes: Stoppable = {
-    stopAll: async () => git.stopAll(),
-  };
   // Servers start on a file's first sync, never here.
   const intelligence = createIntelligenceService({
     vendor: vendorLayout(context.paths.vendorDir),
@@ -175,6 +167,14 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     }
   };
   const debugHost = idleService;
+  // 11. Git: stateless apart from the remote operations it can stop; git is found per call.
+  const git = gitService({
+    resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
+    askTrust: (root) => context.trust.trustProject(root),
+  });
+  const gitRemotes: Stoppable = {
+    stopAll: async () => git.stopAll(),
+  };
   const tasks = idleService;
 
   const handlers: Record<string, OperationHandler> = {
