@@ -39,7 +39,6 @@ export const PHASE_MESSAGES = Object.freeze({
   preparingPip: 'pip hazırlanıyor…',
   installing: 'Paketler kuruluyor…',
   removing: 'Paket kaldırılıyor…',
-  checking: 'Python denetleniyor…',
 });
 
 export const unverifiedInterpreter = (reason: string): string =>

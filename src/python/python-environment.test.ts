@@ -215,7 +215,7 @@ describe('chosen interpreters', () => {
   it(
     'select custom of a launcher stores the interpreter it starts, not the launcher',
     async () => {
-      const { root, service, places, changes } = setup();
+      const { root, service, places, changes, progress } = setup();
       const real = (await service.status(root)).executable as string;
       const launcher = writeScript(
         temp.make(),
@@ -232,6 +232,8 @@ describe('chosen interpreters', () => {
       });
       expect(await service.interpreter(root)).toBe(real);
       expect(changes).toEqual([root]);
+      // A quick choice shows no progress strip.
+      expect(progress).toEqual([]);
     },
     SLOW,
   );

@@ -243,7 +243,8 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
 
   /**
    * Runs a change of the environment as one job of the folder's chain, with its own cancel
-   * switch and visible progress from the moment it leaves the queue.
+   * switch and visible progress from the moment it leaves the queue. Choosing an interpreter
+   * takes a moment only, so it shows nothing.
    */
   function changeJob<T>(
     root: string,
@@ -255,29 +256,30 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
       async () => {
         const controller = new AbortController();
         const job = randomUUID();
-        const lines = lineSplitter((line) => progress(root, { kind: 'line', job, line }));
+        const report = operation === 'select' ? () => undefined : progress;
+        const lines = lineSplitter((line) => report(root, { kind: 'line', job, line }));
         running.set(root, controller);
-        progress(root, { kind: 'start', job, operation });
+        report(root, { kind: 'start', job, operation });
         const context: RunContext = {
           run,
           cwd: directory,
           signal: controller.signal,
           phase: (phase) => {
             lines.flush();
-            progress(root, { kind: 'phase', job, phase });
+            report(root, { kind: 'phase', job, phase });
           },
           onOutput: lines.write,
         };
         try {
           const result = await body(context);
           lines.flush();
-          progress(root, { kind: 'end', job, outcome: 'done' });
+          report(root, { kind: 'end', job, outcome: 'done' });
           return result;
         } catch (error) {
           lines.flush();
           const canceled = error instanceof PythonCanceledError || controller.signal.aborted;
           const failure = canceled ? new PythonCanceledError() : error;
-          progress(root, {
+          report(root, {
             kind: 'end',
             job,
             outcome: canceled ? 'canceled' : 'failed',
@@ -548,7 +550,6 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
       file = picked;
     } else file = await options.systemPython(root);
     if (!(await fileExists(file))) throw new UserError(ENVIRONMENT_MESSAGES.pythonNotFound);
-    context.phase?.(PHASE_MESSAGES.checking);
     const facts = await capabilities(context, file);
     // A picked launcher is stored as the interpreter it starts, so later runs need no launcher.
     await writePreference(

@@ -16,7 +16,6 @@ export const OPERATION_TEXT: Readonly<Record<string, string>> = {
   create: 'Proje ortamı oluşturma',
   'repair-pip': 'pip onarımı',
   remove: 'Paket kaldırma',
-  select: 'Python seçimi',
 };
 
 export const OTHER_OPERATION = 'Python ortamı değişikliği';
