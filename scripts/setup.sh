@@ -13,6 +13,8 @@ need chromium chromium
 need zenity zenity
 need Xvfb xvfb
 need xvfb-run xvfb
+# Real key presses through the X server in the window's accelerator tests.
+need xdotool xdotool
 need secret-tool libsecret-tools
 need xdg-open xdg-utils
 need git git

@@ -22,6 +22,11 @@ export interface LaunchAppOptions {
    * default, so a test's own calls never race the window's start-up calls.
    */
   readonly waitForReady?: boolean;
+  /**
+   * Show a real window (on the X display named by `DISPLAY`, such as an Xvfb server) instead of
+   * running headless; for tests that press keys through the display server.
+   */
+  readonly headless?: boolean;
   /** The package index the IDE's own Python installs use (a loopback stand-in). */
   readonly pythonIndexUrl?: string;
 }
@@ -91,7 +96,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
       appDataFolder,
       dialogs,
       chromiumPath: findChromium({ env: process.env, platform: process.platform }),
-      headless: true,
+      headless: options.headless !== false,
       debuggingPort: options.playwright === true,
       keepRawBinding: options.keepRawBinding === true,
       observeEvent: (name, data) => {
