@@ -33,6 +33,10 @@ import {
   type IntelligenceService,
 } from '../intelligence/intelligence-service.js';
 import { vendorLayout } from '../run/vendor-layout.js';
+import { join } from 'node:path';
+import { projectTools, type ProjectTools } from '../run/project-tools.js';
+import { projectProfiles, type ProjectProfiles } from '../run/profiles.js';
+import { sessionFileSaver } from '../run/project/project-folder.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -58,6 +62,10 @@ export interface HostServices {
   readonly environmentChange: EnvironmentChangeHook;
   readonly intelligence: IntelligenceService;
   readonly terminals: TerminalManager;
+  /** C# and CMake projects: inventory, settings, `executeTool`, CMake configure and build. */
+  readonly projectTools: ProjectTools;
+  /** The run profiles of a folder and the command line each resolves to. */
+  readonly profiles: ProjectProfiles;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -137,6 +145,29 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     vendor: context.paths.vendorDir,
   });
 
+  // The project tools own every tool process they start until it ends; quit ends the rest.
+  const saveFile = sessionFileSaver({
+    readProjectFile: (id, name) => files.readProjectFile(id, name),
+    saveFolderFiles: (id, list) => files.saveFolderFiles(id, list),
+  });
+  const projectToolService = projectTools({
+    listFiles: (root) => files.listProjectFiles(root),
+    saveFile,
+    resolveTool: (name, root) => tools.resolve(name, root),
+    askTrust: (root) => context.trust.trustProject(root),
+  });
+
+  // 7. run profiles: nothing is held; every call reads the folder again.
+  const profiles = projectProfiles({
+    vendor: vendorLayout(context.paths.vendorDir),
+    runtime: builtinRuntime().executable,
+    driverScript: join(context.paths.root, 'dist', 'run', 'project-command.js'),
+    resolveTool: (name, root) => tools.resolve(name, root),
+    pythonForProject: (root) => python.interpreter(root),
+    inventory: (root) => projectToolService.projectInventory(root),
+    saveFile,
+  });
+
   // 6. updates, 7. run profiles, 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
   // 12. offline libraries, 13. project doctor, 14. account client and 15. the task manager follow
   // here in this order. Of these, quit stops the long-running ones.
@@ -203,6 +234,16 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { id, operation, payload: inner } = asRecord(payload);
       return intelligence.act(folderOrNone(id), operation, asRecord(inner));
     },
+    projectTools: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      return projectToolService.dispatch(files.folderFor(id), operation, asRecord(inner));
+    },
+    profiles: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      const folder = files.folderFor(id);
+      if (operation === 'save') return profiles.save(folder, asRecord(inner));
+      return profiles.list(folder).then((items) => ({ items }));
+    },
     terminal: terminalOperation({
       manager: terminals,
       rootOf: (projectId) => files.folderFor(projectId).root,
@@ -220,7 +261,16 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     busy,
     flushRecovery: () => recovery.flush(),
     terminals,
-    stoppables: [tasks, { stopAll: () => terminals.closeAll() }, intelligence, debugHost, gitRemotes],
+    projectTools: projectToolService,
+    profiles,
+    stoppables: [
+      tasks,
+      { stopAll: () => terminals.closeAll() },
+      intelligence,
+      debugHost,
+      gitRemotes,
+      { stopAll: () => projectToolService.stopAll() },
+    ],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),
   };
