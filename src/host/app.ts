@@ -28,7 +28,8 @@ import { localizedDialogs } from './localized-dialogs.js';
 import { refuseOperation } from './placeholder-services.js';
 import { buildServices, type HostServices } from './services.js';
 import { createExternalOpener } from '../platform/system/open-external.js';
-import { createQuitController } from './quit.js';
+import { createQuitController, type QuitController } from './quit.js';
+import type { UpdatesOverrides } from '../online/updates/index.js';
 import { createSchemeHandler } from './scheme-handler.js';
 import { createThemeService, readSavedTitleColours } from './theme.js';
 import { createTrustPrompt, type TrustPrompt } from './trust-prompt.js';
@@ -55,6 +56,8 @@ export interface StartAppOptions {
   readonly onDownload?: (download: CompletedDownload, savedTo: string | null) => void;
   /** Replaces the public package index of the IDE's own Python installs (a test's stand-in). */
   readonly pythonIndexUrl?: string;
+  /** Replaces the release channel with a test's stand-in feed, certificate authority and package mode. */
+  readonly updates?: UpdatesOverrides;
 }
 
 export interface App {
@@ -122,6 +125,8 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   });
 
   const opener = createExternalOpener();
+  // The quit controller needs the services it stops, and the updater needs the quit path.
+  const quitRef: { current: QuitController | undefined } = { current: undefined };
   const services = await buildServices({
     userDataDir,
     paths,
@@ -130,6 +135,8 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     openExternal: (url) => opener.openExternal(url),
     sendEvent,
     ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
+    ...(options.updates !== undefined ? { updates: options.updates } : {}),
+    requestQuit: () => quitRef.current?.requestQuit(),
   });
 
   const chromium = await launchChromium({
@@ -147,7 +154,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     destroyWindow: () => void liveWindow()?.destroy(),
   });
 
-  const quit = createQuitController({
+  const quit = (quitRef.current = createQuitController({
     hasRecoveryStore: () => true,
     windowOpen: () => liveWindow() !== undefined,
     closeApproved: () => close.approved,
@@ -160,7 +167,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
       await liveWindow()?.destroy();
       await chromium.close();
     },
-  });
+  }));
 
   try {
     const version = await chromium.connection.browser.send('Browser.getVersion');

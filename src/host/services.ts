@@ -37,6 +37,7 @@ import { join } from 'node:path';
 import { projectTools, type ProjectTools } from '../run/project-tools.js';
 import { projectProfiles, type ProjectProfiles } from '../run/profiles.js';
 import { sessionFileSaver } from '../run/project/project-folder.js';
+import { updatesOnFirstUse, type UpdatesOverrides } from '../online/updates/index.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -49,6 +50,10 @@ export interface ServiceContext {
   readonly sendEvent: <E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]) => void;
   /** The package index of the IDE's own Python installs; the public one unless a test says. */
   readonly pythonIndexUrl?: string;
+  /** The normal quit path; the updater takes it once an installer has been handed over. */
+  readonly requestQuit?: () => void;
+  /** A test's stand-in release channel. */
+  readonly updates?: UpdatesOverrides;
 }
 
 export interface HostServices {
@@ -145,6 +150,15 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     vendor: context.paths.vendorDir,
   });
 
+  // 6. updates: the channel file and the cached release are read on the window's first request.
+  const updates = updatesOnFirstUse({
+    userDataDir: context.userDataDir,
+    appRoot: context.paths.root,
+    current: BRIDGE_VERSION,
+    quit: () => context.requestQuit?.(),
+    ...(context.updates !== undefined ? { overrides: context.updates } : {}),
+  });
+
   // The project tools own every tool process they start until it ends; quit ends the rest.
   const saveFile = sessionFileSaver({
     readProjectFile: (id, name) => files.readProjectFile(id, name),
@@ -168,7 +182,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     saveFile,
   });
 
-  // 6. updates, 7. run profiles, 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
+  // 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
   // 12. offline libraries, 13. project doctor, 14. account client and 15. the task manager follow
   // here in this order. Of these, quit stops the long-running ones.
   // 8. terminals: one helper process per shell; quit closes them all.
@@ -213,6 +227,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { operation, payload: inner } = asRecord(payload);
       return recoveryDispatch(typeof operation === 'string' ? operation : '', asRecord(inner));
     },
+    updates: (payload) => updates(payload),
     backupWorkspace: (payload) => backups.backupWorkspace(payload),
     importWorkspaceBackup: () => backups.importWorkspaceBackup(),
     openFolder: () => files.handlers.openFolder(),
