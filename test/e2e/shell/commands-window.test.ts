@@ -149,6 +149,18 @@ describe('the command palette', () => {
     await page.close();
   });
 
+  it('gives the focus back to the editor when a dialog opened by a key closes', async () => {
+    const page = await openStandalone();
+    await page.locator('.cm-content').click();
+    await page.keyboard.press('Control+,');
+    const settings = page.getByRole('dialog', { name: 'Ayarlar' });
+    await settings.waitFor();
+    await page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInEditor(page)).toBe(true);
+    await page.close();
+  });
+
   it('switches projects from the library view back to the workspace view', async () => {
     const page = await openDesktop();
     await page.getByRole('button', { name: 'Kütüphaneler' }).click();

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
 import { Dialog, VisuallyHidden } from 'radix-ui';
 import type { ReactNode } from 'react';
+import { useFocusReturn } from '../focus-return.js';
 import { useShellLanguage } from '../shell-context.js';
 import { DIALOG_TEXT } from '../shell-texts.js';
 
@@ -22,6 +23,7 @@ export interface FrameDialogProps {
 /** The frame the shell draws around a panel of another part: a title, a description, contents. */
 export function FrameDialog(props: FrameDialogProps) {
   const { t } = useShellLanguage();
+  const focusReturn = useFocusReturn();
   const hold = (event: Event) => {
     if (props.locked) event.preventDefault();
   };
@@ -40,6 +42,7 @@ export function FrameDialog(props: FrameDialogProps) {
           onEscapeKeyDown={hold}
           onPointerDownOutside={hold}
           onInteractOutside={hold}
+          {...focusReturn}
         >
           <div className="dialog__header">
             <Dialog.Title className="dialog__title">{props.title}</Dialog.Title>
