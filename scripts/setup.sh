@@ -16,6 +16,9 @@ need xvfb-run xvfb
 # Real key presses through the X server in the window's accelerator tests.
 need xdotool xdotool
 need secret-tool libsecret-tools
+# A keyring daemon on a private session bus, for the tests of the account session.
+need dbus-run-session dbus-daemon
+need gnome-keyring-daemon gnome-keyring
 need xdg-open xdg-utils
 need git git
 need cmake cmake

@@ -38,6 +38,8 @@ import { projectTools, type ProjectTools } from '../run/project-tools.js';
 import { projectProfiles, type ProjectProfiles } from '../run/profiles.js';
 import { sessionFileSaver } from '../run/project/project-folder.js';
 import { updatesOnFirstUse, type UpdatesOverrides } from '../online/updates/index.js';
+import { accountOperations } from '../online/account/account-operations.js';
+import type { SecretStorage } from '../platform/system/secret-storage.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -54,6 +56,8 @@ export interface ServiceContext {
   readonly requestQuit?: () => void;
   /** A test's stand-in release channel. */
   readonly updates?: UpdatesOverrides;
+  /** The account session's secret store; the system keyring unless a test says. */
+  readonly accountSecrets?: () => SecretStorage;
 }
 
 export interface HostServices {
@@ -220,6 +224,12 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const gitRemotes: Stoppable = {
     stopAll: async () => git.stopAll(),
   };
+  // 14. account client: built on the first `account` call; until then nothing is read or sent.
+  const account = accountOperations({
+    directory: context.userDataDir,
+    hydrateProject: (project) => files.hydrateProject(project),
+    ...(context.accountSecrets ? { secretStorage: context.accountSecrets } : {}),
+  });
   const tasks = idleService;
 
   const handlers: Record<string, OperationHandler> = {
@@ -258,6 +268,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const folder = files.folderFor(id);
       if (operation === 'save') return profiles.save(folder, asRecord(inner));
       return profiles.list(folder).then((items) => ({ items }));
+    },
+    account: (payload) => {
+      const { operation, payload: inner } = asRecord(payload);
+      return account(operation, asRecord(inner));
     },
     terminal: terminalOperation({
       manager: terminals,
