@@ -11,7 +11,9 @@ import { Toaster } from 'sonner';
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { errorMessage } from '../../common/localization/user-error.js';
 import { themeById } from '../appearance/themes.js';
+import { SettingsDialog } from '../appearance/settings-dialog.js';
 import { useAppearance } from '../appearance/use-appearance.js';
+import { RuntimeToolsPanel } from '../tools/runtime-tools-panel.js';
 import { CodeArea } from '../code-area/code-area.js';
 import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
@@ -838,15 +840,38 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
         />
         <ShellDialogs
           dialog={view.dialog}
-          settingsTab={view.settingsTab}
           projectName={project?.name ?? ''}
           activePath={activeFile}
           folderSession={folderSession}
           onClose={() => dispatch({ type: 'closeDialog' })}
-          checkTools={bridge ? async () => envelopeData(await bridge.runtimeTools()) : undefined}
-          openToolPage={async (id) => {
-            if (bridge) envelopeData(await bridge.openToolPage(id));
+        />
+        <SettingsDialog
+          key={view.settingsTab}
+          open={view.dialog === 'settings'}
+          onClose={() => dispatch({ type: 'closeDialog' })}
+          settings={settings}
+          onSettings={(next) => {
+            if (ready) store.updateSettings(next);
           }}
+          initialTab={view.settingsTab}
+          projectId={folderSession ? projectId : undefined}
+          accountConfigured={false}
+          onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
+          onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
+          runtimePanel={
+            <RuntimeToolsPanel
+              {...(bridge
+                ? { checkTools: async () => envelopeData(await bridge.runtimeTools()) }
+                : {})}
+              openToolPage={async (id) => {
+                if (bridge) envelopeData(await bridge.openToolPage(id));
+              }}
+              translate={(text) => t(text)}
+              locale={locale}
+            />
+          }
+          projectToolsPanel={() => <Unavailable />}
+          pythonPanel={() => <Unavailable />}
         />
         <PreviewDialog frameText={programs.previewText} onClose={programs.closePreview} />
         <ComponentPreviewDialog
@@ -870,6 +895,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             foreground={activeTheme.fg}
             accent={activeTheme.accent}
             fontSize={settings.fontSize}
+            tabSize={settings.tabSize}
             clears={terminalClears}
           />,
           terminalHost,

@@ -15,7 +15,10 @@ export class EarlyOutput {
     const before = this.waiting.get(id);
     if (before === undefined && this.waiting.size >= EARLY_OUTPUT_TERMINALS) return;
     const joined = (before ?? '') + text;
-    this.waiting.set(id, joined.length > EARLY_OUTPUT_LIMIT ? joined.slice(-EARLY_OUTPUT_LIMIT) : joined);
+    this.waiting.set(
+      id,
+      joined.length > EARLY_OUTPUT_LIMIT ? joined.slice(-EARLY_OUTPUT_LIMIT) : joined,
+    );
   }
 
   /** The text waiting for `id`, removed. */

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { EarlyOutput, EARLY_OUTPUT_LIMIT } from './early-output.js';
-import { readCreated, tabLabel, tabTooltip, writePieces, type TerminalEntry } from './terminal-model.js';
+import {
+  readCreated,
+  tabLabel,
+  tabTooltip,
+  writePieces,
+  type TerminalEntry,
+} from './terminal-model.js';
 
 const entry = (folder: string, executable?: string): TerminalEntry => ({
   id: 'x',
@@ -13,7 +19,12 @@ const entry = (folder: string, executable?: string): TerminalEntry => ({
 describe('terminal tabs', () => {
   it.each([
     [entry('/home/ada/demo'), 0, 'demo · 1', '/home/ada/demo'],
-    [entry('/home/ada/demo/', '/v/bin/python'), 2, 'demo · 3 · Python', '/home/ada/demo/ · /v/bin/python'],
+    [
+      entry('/home/ada/demo/', '/v/bin/python'),
+      2,
+      'demo · 3 · Python',
+      '/home/ada/demo/ · /v/bin/python',
+    ],
     [entry('C:\\Users\\ada\\proje'), 1, 'proje · 2', 'C:\\Users\\ada\\proje'],
   ])('label %j at %i', (terminal, index, label, tooltip) => {
     expect(tabLabel(terminal, index)).toBe(label);
@@ -21,8 +32,18 @@ describe('terminal tabs', () => {
   });
 
   it('reads the host answer at the door', () => {
-    expect(readCreated({ id: 'a', folder: '/p', python: null })).toEqual({ id: 'a', folder: '/p', python: null });
-    expect(readCreated({ id: 'a', folder: '/p', python: { mode: 'system', executable: '/usr/bin/python3' } })?.python).toEqual({
+    expect(readCreated({ id: 'a', folder: '/p', python: null })).toEqual({
+      id: 'a',
+      folder: '/p',
+      python: null,
+    });
+    expect(
+      readCreated({
+        id: 'a',
+        folder: '/p',
+        python: { mode: 'system', executable: '/usr/bin/python3' },
+      })?.python,
+    ).toEqual({
       mode: 'system',
       executable: '/usr/bin/python3',
     });

@@ -17,6 +17,7 @@ export interface TerminalPanelProps {
   readonly foreground: string;
   readonly accent: string;
   readonly fontSize: number;
+  readonly tabSize: number;
   /** Counts the presses of the panel's Clear; each one clears the shown terminal. */
   readonly clears?: number;
 }
@@ -24,10 +25,10 @@ export interface TerminalPanelProps {
 /** The Terminal tab: one tab per shell session of the host, each with its own widget. */
 export function TerminalPanel(props: TerminalPanelProps) {
   const { t } = useShellLanguage();
-  const { background, foreground, accent, fontSize } = props;
+  const { background, foreground, accent, fontSize, tabSize } = props;
   const look = useMemo<WidgetLook>(
-    () => ({ background, foreground, cursor: accent, fontSize }),
-    [background, foreground, accent, fontSize],
+    () => ({ background, foreground, cursor: accent, fontSize, tabStopWidth: tabSize }),
+    [background, foreground, accent, fontSize, tabSize],
   );
   const terminals = useTerminals({
     bridge: props.bridge,
@@ -110,8 +111,14 @@ export function TerminalPanel(props: TerminalPanelProps) {
           role={notice.kind === 'error' ? 'alert' : 'status'}
           data-testid="terminal-notice"
         >
-          {notice.kind === 'error' ? <TriangleAlert size={15} aria-hidden="true" /> : <Info size={15} aria-hidden="true" />}
-          <span className="notice-row__text">{notice.translated ? notice.message : t(notice.message)}</span>
+          {notice.kind === 'error' ? (
+            <TriangleAlert size={15} aria-hidden="true" />
+          ) : (
+            <Info size={15} aria-hidden="true" />
+          )}
+          <span className="notice-row__text">
+            {notice.translated ? notice.message : t(notice.message)}
+          </span>
         </div>
       )}
       {active?.stale && (

@@ -8,6 +8,8 @@ export interface WidgetLook {
   /** The theme's accent, drawn as the cursor. */
   readonly cursor: string;
   readonly fontSize: number;
+  /** The editor's tab width, so a tab lines up the same in both. */
+  readonly tabStopWidth: number;
 }
 
 export interface TerminalWidget {
@@ -50,7 +52,12 @@ function loadModules(): Promise<Modules> {
 }
 
 function theme(look: WidgetLook) {
-  return { background: look.background, foreground: look.foreground, cursor: look.cursor, cursorAccent: look.background };
+  return {
+    background: look.background,
+    foreground: look.foreground,
+    cursor: look.cursor,
+    cursorAccent: look.background,
+  };
 }
 
 /**
@@ -81,13 +88,16 @@ export async function createTerminalWidget(
     cursorBlink: true,
     fontFamily: FONT_FAMILY,
     fontSize: look.fontSize,
+    tabStopWidth: look.tabStopWidth,
     scrollback: SCROLLBACK_LINES,
     theme: theme(look),
   });
   const fit: FitAddon = new FitAddon();
   terminal.loadAddon(fit);
   const clipboard = clipboardKeys(terminal);
-  terminal.attachCustomKeyEventHandler((event) => handlers.declineKey?.(event) !== true && clipboard(event));
+  terminal.attachCustomKeyEventHandler(
+    (event) => handlers.declineKey?.(event) !== true && clipboard(event),
+  );
   const input = terminal.onData(handlers.onInput);
   const resize = terminal.onResize(handlers.onResize);
   terminal.open(container);
@@ -106,6 +116,8 @@ export async function createTerminalWidget(
     setLook(next) {
       terminal.options.theme = theme(next);
       terminal.options.fontSize = next.fontSize;
+      terminal.options.tabStopWidth = next.tabStopWidth;
+      // A new font size changes how many columns and rows fit; the fit tells the shell.
       fitNow();
     },
     clear: () => terminal.clear(),

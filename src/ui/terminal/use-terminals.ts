@@ -30,7 +30,9 @@ export interface TerminalsState {
   dismissNotice(): void;
 }
 
-function eventFields(data: unknown): { id: string; type: string; record: Record<string, unknown> } | undefined {
+function eventFields(
+  data: unknown,
+): { id: string; type: string; record: Record<string, unknown> } | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const record = data as Record<string, unknown>;
   return typeof record.id === 'string' && typeof record.type === 'string'
@@ -89,15 +91,23 @@ export function useTerminals(options: {
         exited.current.add(event.id);
         if (widget) widget.write(closedLine.current);
         else if (known.current.has(event.id)) early.current.add(event.id, closedLine.current);
-        setEntries((list) => list.map((entry) => (entry.id === event.id ? { ...entry, exited: true } : entry)));
+        setEntries((list) =>
+          list.map((entry) => (entry.id === event.id ? { ...entry, exited: true } : entry)),
+        );
       } else if (event.type === 'environment-changed') {
-        setEntries((list) => list.map((entry) => (entry.id === event.id ? { ...entry, stale: true } : entry)));
+        setEntries((list) =>
+          list.map((entry) => (entry.id === event.id ? { ...entry, stale: true } : entry)),
+        );
       }
     });
   }, [bridge]);
 
   const send = useCallback(
-    (id: string, operation: 'write' | 'resize' | 'close', payload: Record<string, unknown>): Promise<unknown> => {
+    (
+      id: string,
+      operation: 'write' | 'resize' | 'close',
+      payload: Record<string, unknown>,
+    ): Promise<unknown> => {
       if (!bridge) return Promise.resolve();
       return bridge.terminal(operation, { id, ...payload }).catch(() => undefined);
     },
@@ -108,7 +118,8 @@ export function useTerminals(options: {
   const write = useCallback(
     (id: string, text: string) => {
       let chain = writes.current.get(id) ?? Promise.resolve();
-      for (const piece of writePieces(text)) chain = chain.then(() => send(id, 'write', { text: piece }));
+      for (const piece of writePieces(text))
+        chain = chain.then(() => send(id, 'write', { text: piece }));
       writes.current.set(id, chain);
     },
     [send],
@@ -148,7 +159,9 @@ export function useTerminals(options: {
       if (widgets.current.has(id) || starting.current.has(id)) return;
       starting.current.add(id);
       startWidget(id, element)
-        .catch(() => setNotice({ kind: 'error', message: TERMINAL_TEXT.openFailed, translated: false }))
+        .catch(() =>
+          setNotice({ kind: 'error', message: TERMINAL_TEXT.openFailed, translated: false }),
+        )
         .finally(() => starting.current.delete(id));
     },
     [startWidget],
@@ -171,15 +184,24 @@ export function useTerminals(options: {
           setNotice(
             envelope.ok
               ? { kind: 'error', message: TERMINAL_TEXT.openFailed, translated: false }
-              : { kind: 'error', message: envelope.error || TERMINAL_TEXT.openFailed, translated: envelope.error !== '' },
+              : {
+                  kind: 'error',
+                  message: envelope.error || TERMINAL_TEXT.openFailed,
+                  translated: envelope.error !== '',
+                },
           );
           return;
         }
         known.current.add(created.id);
-        setEntries((list) => [...list, { ...created, stale: false, exited: exited.current.has(created.id) }]);
+        setEntries((list) => [
+          ...list,
+          { ...created, stale: false, exited: exited.current.has(created.id) },
+        ]);
         setActiveId(created.id);
       })
-      .catch(() => setNotice({ kind: 'error', message: TERMINAL_TEXT.openFailed, translated: false }))
+      .catch(() =>
+        setNotice({ kind: 'error', message: TERMINAL_TEXT.openFailed, translated: false }),
+      )
       .finally(() => setCreating(false));
   }, [bridge, projectId]);
 

@@ -1,5 +1,4 @@
-import type { SettingsTab, ShellDialog } from '../view-state.js';
-import { RuntimeToolsPanel } from '../../tools/runtime-tools-panel.js';
+import type { ShellDialog } from '../view-state.js';
 import { useShellLanguage } from '../shell-context.js';
 import { DIALOG_TEXT, RUN_TEXT } from '../shell-texts.js';
 import { Unavailable } from '../unavailable.js';
@@ -7,14 +6,10 @@ import { FrameDialog } from './frame-dialog.js';
 
 export interface ShellDialogsProps {
   readonly dialog: ShellDialog | null;
-  readonly settingsTab: SettingsTab;
   readonly projectName: string;
   readonly activePath: string;
   readonly folderSession: boolean;
   readonly onClose: () => void;
-  /** The development tools tab's check, with the bridge. */
-  readonly checkTools: (() => Promise<unknown>) | undefined;
-  readonly openToolPage: (id: string) => Promise<unknown>;
 }
 
 /**
@@ -22,7 +17,7 @@ export interface ShellDialogsProps {
  * its frame says so.
  */
 export function ShellDialogs(props: ShellDialogsProps) {
-  const { t, locale } = useShellLanguage();
+  const { t } = useShellLanguage();
   const { dialog, onClose } = props;
   const frame = (
     name: ShellDialog,
@@ -38,7 +33,7 @@ export function ShellDialogs(props: ShellDialogsProps) {
       description={description}
       descriptionHidden={hidden}
       testId={`dialog-${name}`}
-      size={name === 'settings' || name === 'learning' ? 'wide' : 'normal'}
+      size={name === 'learning' ? 'wide' : 'normal'}
       onClose={onClose}
     >
       {body}
@@ -59,22 +54,6 @@ export function ShellDialogs(props: ShellDialogsProps) {
       )}
       {frame('history', DIALOG_TEXT.historyTitle, props.activePath, false)}
       {frame('learning', DIALOG_TEXT.learningTitle, t(DIALOG_TEXT.learningDescription), false)}
-      {frame(
-        'settings',
-        DIALOG_TEXT.settingsTitle,
-        t(DIALOG_TEXT.settingsDescription),
-        true,
-        props.settingsTab === 'runtime' ? (
-          <RuntimeToolsPanel
-            {...(props.checkTools ? { checkTools: props.checkTools } : {})}
-            openToolPage={props.openToolPage}
-            translate={(text) => t(text)}
-            locale={locale}
-          />
-        ) : (
-          <Unavailable />
-        ),
-      )}
       {frame('account', DIALOG_TEXT.accountTitle, t(DIALOG_TEXT.accountDescription), true)}
       {frame('ai', DIALOG_TEXT.aiTitle, props.activePath, false)}
     </>
