@@ -127,9 +127,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const { typing, typed } = useTypingFlag();
   const pageVisible = usePageVisible();
   const reducedMotion = useReducedMotion();
-  // Reported by the wizard and the update panel once those parts exist.
+  // Reported by the wizard once it exists.
   const wizardBusy = false;
-  const updateLock = false;
+  // Held by the update panel while it saves, backs up and hands over to the installer.
+  const [updateLock, setUpdateLock] = useState(false);
   const hostRunning = false;
 
   const desktop = bridge !== undefined;
@@ -830,6 +831,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           onClose={() => dispatch({ type: 'closeDialog' })}
           onCreateBackup={() => void transfer.operations.createBackup()}
           onImportBackup={() => void transfer.operations.importBackup()}
+          bridge={bridge}
+          prepareForUpdate={() => transfer.operations.prepareForUpdate()}
+          notify={notify}
+          onLockChange={setUpdateLock}
         />
         <AboutDialog
           open={view.dialog === 'about'}

@@ -1,6 +1,7 @@
 import { useShellLanguage } from '../shell-context.js';
 import { DIALOG_TEXT } from '../shell-texts.js';
-import { Unavailable } from '../unavailable.js';
+import type { DesktopBridge } from '../../../common/bridge/types.js';
+import { UpdatesPanel } from '../../updates/updates-panel.js';
 import { FrameDialog } from './frame-dialog.js';
 
 export interface UpdatesDialogProps {
@@ -10,6 +11,11 @@ export interface UpdatesDialogProps {
   readonly onClose: () => void;
   readonly onCreateBackup: () => void;
   readonly onImportBackup: () => void;
+  readonly bridge: Pick<DesktopBridge, 'updates'> | undefined;
+  /** The pre-update preparation: saves, the recovery record and a backup file. */
+  readonly prepareForUpdate: () => Promise<boolean>;
+  readonly notify: (kind: 'info' | 'error', message: string) => void;
+  readonly onLockChange: (locked: boolean) => void;
 }
 
 export function UpdatesDialog(props: UpdatesDialogProps) {
@@ -28,7 +34,12 @@ export function UpdatesDialog(props: UpdatesDialogProps) {
         <li>{t(DIALOG_TEXT.updatesStep2)}</li>
         <li>{t(DIALOG_TEXT.updatesStep3)}</li>
       </ol>
-      <Unavailable compact />
+      <UpdatesPanel
+        bridge={props.bridge}
+        prepare={props.prepareForUpdate}
+        notify={props.notify}
+        onLockChange={props.onLockChange}
+      />
       <div className="dialog__buttons">
         <button
           type="button"
