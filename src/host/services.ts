@@ -40,6 +40,8 @@ import { sessionFileSaver } from '../run/project/project-folder.js';
 import { updatesOnFirstUse, type UpdatesOverrides } from '../online/updates/index.js';
 import { accountOperations } from '../online/account/account-operations.js';
 import type { SecretStorage } from '../platform/system/secret-storage.js';
+import { taskManager, type TaskManager } from '../run/tasks.js';
+import { runTaskHandler } from '../run/tasks/run-task-handler.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -75,6 +77,8 @@ export interface HostServices {
   readonly projectTools: ProjectTools;
   /** The run profiles of a folder and the command line each resolves to. */
   readonly profiles: ProjectProfiles;
+  /** The one program a project runs at a time; debugging, tests and the doctor read its count. */
+  readonly tasks: TaskManager;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -230,7 +234,24 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     hydrateProject: (project) => files.hydrateProject(project),
     ...(context.accountSecrets ? { secretStorage: context.accountSecrets } : {}),
   });
-  const tasks = idleService;
+  // 15. the task manager: one program at a time, host-wide.
+  const tasks = taskManager({
+    nodeExecutable: builtinRuntime().executable,
+    send: (event) => context.sendEvent('onTaskEvent', event),
+    resolveTool: (name, root) => tools.resolve(name, root),
+    pythonForProject: (root) => python.interpreter(root),
+    pythonEnvironment: (root, baseEnv) => python.terminalEnvironment(root, baseEnv),
+    askTrust: (root) => context.trust.trustProject(root),
+    canStart: (root) => busy.rules.canStartTask(root),
+    toolEnv: environment,
+    chooseDotnetProject: (root, activeFile) => projectToolService.chooseDotnetProject(root, activeFile),
+  });
+  busy.attachTasks(() => tasks.activeCount() > 0);
+  const startTask = runTaskHandler({
+    tasks,
+    folderFor: (id) => files.folderFor(id),
+    profiles: { resolve: (folder, id, kind) => profiles.resolve(folder, id, kind) },
+  });
 
   const handlers: Record<string, OperationHandler> = {
     recovery: (payload) => {
@@ -273,6 +294,13 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { operation, payload: inner } = asRecord(payload);
       return account(operation, asRecord(inner));
     },
+    runTask: (payload) => startTask(payload),
+    stopTask: (payload) => tasks.stop(typeof payload === 'string' ? payload : ''),
+    taskInput: (payload) => {
+      const { id, text } = asRecord(payload);
+      return tasks.input(id, text);
+    },
+    taskEndInput: (payload) => tasks.endInput(payload),
     terminal: terminalOperation({
       manager: terminals,
       rootOf: (projectId) => files.folderFor(projectId).root,
@@ -290,6 +318,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     busy,
     flushRecovery: () => recovery.flush(),
     terminals,
+    tasks,
     projectTools: projectToolService,
     profiles,
     stoppables: [

@@ -35,6 +35,7 @@ export const BRIDGE_OPERATIONS = [
   { name: 'setTheme', packing: value },
   { name: 'runTask', packing: value },
   { name: 'stopTask', packing: value },
+  { name: 'taskEndInput', packing: value },
   { name: 'account', packing: op },
   { name: 'backupWorkspace', packing: value },
   { name: 'importWorkspaceBackup', packing: none },

@@ -1,6 +1,7 @@
 import type { BridgeEventName, BridgeOperationName } from './operations.js';
 import type { IntelligenceEvent } from './intelligence.js';
 import type { ToolReport } from './tool-report.js';
+import type { TaskEvent, TaskRequest } from './task.js';
 
 /** What every operation yields: its data, or one sentence already in the user's language. */
 export type Envelope<T> =
@@ -63,8 +64,10 @@ export interface BridgeOperationTypes {
   debug: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
   offline: { args: [id: string, kind: string]; result: unknown };
   setTheme: { args: [colours: ThemeColours]; result: true };
-  runTask: { args: [task: ServiceRecord]; result: unknown };
-  stopTask: { args: [taskId: string]; result: unknown };
+  runTask: { args: [task: TaskRequest]; result: { id: string } };
+  stopTask: { args: [taskId: string]; result: boolean };
+  /** Closes the running program's standard input. */
+  taskEndInput: { args: [taskId: string]; result: boolean };
   account: { args: [operation: string, payload?: ServiceRecord]; result: unknown };
   backupWorkspace: {
     args: [snapshot: ServiceRecord];
@@ -97,7 +100,7 @@ export interface BridgeEventTypes {
   onDebugEvent: ServiceRecord;
   onIntelligenceEvent: IntelligenceEvent;
   onTerminalEvent: ServiceRecord;
-  onTaskEvent: ServiceRecord;
+  onTaskEvent: TaskEvent;
   onPythonProgress: PythonProgressEvent;
 }
 
