@@ -31,7 +31,7 @@ import { createExternalOpener } from '../platform/system/open-external.js';
 import { createQuitController, type QuitController } from './quit.js';
 import type { UpdatesOverrides } from '../online/updates/index.js';
 import { createSchemeHandler } from './scheme-handler.js';
-import { createThemeService, readSavedTitleColours } from './theme.js';
+import { createThemeService, readSavedTitleColours, type TitleColours } from './theme.js';
 import { createTrustPrompt, type TrustPrompt } from './trust-prompt.js';
 
 export const APP_NAME = 'ORVEL IDE';
@@ -71,6 +71,8 @@ export interface App {
   readonly close: CloseProtocol;
   readonly services: HostServices;
   mainWindow(): AppWindow | undefined;
+  /** The colours saved by the last run, which the window was opened with before its page painted. */
+  readonly startTitleColours: TitleColours;
   /** Pushes an event to the window; dropped when there is none. */
   sendEvent<E extends BridgeEventName>(name: E, data: BridgeEventTypes[E]): void;
   /** What the platform does when asked to quit: the window has its say first. */
@@ -110,9 +112,10 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   mkdirSync(downloadDir, { recursive: true, mode: 0o700 });
   await emptyDownloadFolder(downloadDir);
   await locale.loadLocale(userDataDir);
+  const startTitleColours = await readSavedTitleColours(userDataDir);
   const theme = createThemeService({
     userDataDir,
-    initial: await readSavedTitleColours(userDataDir),
+    initial: startTitleColours,
     apply: async (colours) => {
       await liveWindow()?.setBackgroundColor(colours.background);
     },
@@ -201,7 +204,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
         source: surfaceSource(BRIDGE_OPERATIONS, BRIDGE_EVENTS, BRIDGE_VERSION),
         keepRawBinding: options.keepRawBinding === true,
       },
-      backgroundColor: theme.colours().background,
+      backgroundColor: startTitleColours.background,
       downloadDir,
       onDownload: (download) => {
         void routeDownload(download).then((savedTo) => options.onDownload?.(download, savedTo));
@@ -234,6 +237,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     close,
     services,
     mainWindow: liveWindow,
+    startTitleColours,
     sendEvent,
     requestQuit: () => quit.requestQuit(),
     quit: () => quit.quitNow(),
