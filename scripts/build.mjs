@@ -1,6 +1,6 @@
 // Builds whatever is older than its sources: the host, the window and the vendor folder.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -30,6 +30,14 @@ const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 
 if (stale(join(root, 'dist', 'host', 'main.js'), ['src', 'tsconfig.host.json', 'tsconfig.base.json'])) {
   run('Building the host…', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.host.json']);
+}
+// Scripts the host hands to other interpreters ship beside the host modules that name them.
+for (const script of ['python/tests/python-test-helper.py']) {
+  const target = join(root, 'dist', script);
+  if (stale(target, [join('src', script)])) {
+    mkdirSync(join(target, '..'), { recursive: true });
+    copyFileSync(join(root, 'src', script), target);
+  }
 }
 if (stale(join(root, 'renderer', 'index.html'), ['src/ui', 'src/common', 'src/localization', 'vite.config.ts'])) {
   run('Building the window…', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']);

@@ -28,6 +28,10 @@ need python3 python3
 need clangd-14 clangd-14
 # The terminal's pseudo-terminal package is built from source on install.
 need make make
+# The test runner's tests run pytest inside an environment over Debian's own Python.
+if [ -x /usr/bin/python3 ] && ! /usr/bin/python3 -c 'import pytest' >/dev/null 2>&1; then
+  needed+=(python3-pytest)
+fi
 
 if [ "${#needed[@]}" -gt 0 ]; then
   echo "Installing system packages: ${needed[*]}"

@@ -21,6 +21,7 @@ import { gitService } from '../git/git-service.js';
 import { createEnvironmentChangeHook, type EnvironmentChangeHook } from './environment-change.js';
 import { pythonEnvironments, type PythonEnvironments } from '../python/python-environment.js';
 import { pythonOperations } from '../python/python-operations.js';
+import { pythonTests, type PythonTests } from '../python/tests/python-tests.js';
 import { builtinRuntime } from '../run/builtin-runtime.js';
 import { terminalManager, type TerminalManager } from '../run/terminal/terminal-manager.js';
 import { terminalOperation } from '../run/terminal/terminal-operations.js';
@@ -69,6 +70,8 @@ export interface HostServices {
   readonly recovery: RecoveryStore;
   /** The project Python environments: interpreter, descriptor, terminal environment, busy, … */
   readonly python: PythonEnvironments;
+  /** The Python test runner; its run is one of the `stoppables`. */
+  readonly tests: PythonTests;
   /** What follows an environment change; terminals and language servers attach to it. */
   readonly environmentChange: EnvironmentChangeHook;
   readonly intelligence: IntelligenceService;
@@ -150,7 +153,14 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     folderFor: (id) => files.folderFor(id),
   });
 
-  // 4. the Python test runner arrives with its subsystem; its operations refuse until then.
+  // 4. the Python test runner: one run for the whole host, counted by the others as running.
+  const tests = pythonTests({
+    python,
+    askTrust: (root) => context.trust.trustProject(root),
+    canRun: (root) => busy.rules.canRunTests(root),
+    script: join(context.paths.root, 'dist', 'python', 'tests', 'python-test-helper.py'),
+  });
+  busy.attachTests(() => tests.busy());
 
   // 5. tool environment, awaited before going on.
   const environment = await toolEnvironment({
@@ -276,6 +286,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { id, operation, payload: inner } = asRecord(payload);
       return pythonHandler(id, operation, asRecord(inner));
     },
+    tests: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      return tests.act(files.folderFor(id).root, operation, asRecord(inner));
+    },
     intelligence: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
       return intelligence.act(folderOrNone(id), operation, asRecord(inner));
@@ -313,6 +327,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     toolEnvironment: environment,
     recovery,
     python,
+    tests,
     environmentChange,
     intelligence,
     busy,
@@ -328,6 +343,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       debugHost,
       gitRemotes,
       { stopAll: () => projectToolService.stopAll() },
+      tests,
     ],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),

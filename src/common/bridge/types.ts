@@ -2,6 +2,7 @@ import type { BridgeEventName, BridgeOperationName } from './operations.js';
 import type { IntelligenceEvent } from './intelligence.js';
 import type { ToolReport } from './tool-report.js';
 import type { TaskEvent, TaskRequest } from './task.js';
+import type { TestRunResult } from './python-tests.js';
 
 /** What every operation yields: its data, or one sentence already in the user's language. */
 export type Envelope<T> =
@@ -51,7 +52,10 @@ export interface BridgeOperationTypes {
   setLocale: { args: [language: Language]; result: true };
   projectTools: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
   taskInput: { args: [id: string, text: string]; result: unknown };
-  tests: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
+  tests: {
+    args: [id: string, operation: 'discover' | 'run' | 'cancel', payload?: ServiceRecord];
+    result: TestRunResult | { canceled: boolean };
+  };
   projectFiles: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
   python: { args: [id: string, operation: string, payload?: ServiceRecord]; result: unknown };
   runtimeTools: { args: []; result: ToolReport };
