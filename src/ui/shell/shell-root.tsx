@@ -13,7 +13,7 @@ import { errorMessage } from '../../common/localization/user-error.js';
 import { themeById } from '../appearance/themes.js';
 import { SettingsDialog } from '../appearance/settings-dialog.js';
 import { useAppearance } from '../appearance/use-appearance.js';
-import { RuntimeToolsPanel } from '../tools/runtime-tools-panel.js';
+import { RuntimeToolsTab } from '../tools/runtime-tools-tab.js';
 import { CodeArea } from '../code-area/code-area.js';
 import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
@@ -863,18 +863,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           accountConfigured={false}
           onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
           onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
-          runtimePanel={
-            <RuntimeToolsPanel
-              {...(bridge
-                ? { checkTools: async () => envelopeData(await bridge.runtimeTools()) }
-                : {})}
-              openToolPage={async (id) => {
-                if (bridge) envelopeData(await bridge.openToolPage(id));
-              }}
-              translate={(text) => t(text)}
-              locale={locale}
-            />
-          }
+          runtimePanel={<RuntimeToolsTab bridge={bridge} />}
           projectToolsPanel={() => <Unavailable />}
           pythonPanel={() => <Unavailable />}
         />

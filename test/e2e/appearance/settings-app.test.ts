@@ -85,7 +85,10 @@ describe('settings across a restart of the whole application', () => {
   it('comes back with the cream theme, 20 px and the other changes, and opens on the saved bar colour', async () => {
     const appData = dataFolder();
     const first = await start(appData);
-    expect(first.app.app.startTitleColours).toEqual({ background: '#191b1f', foreground: '#f3ebdd' });
+    expect(first.app.app.startTitleColours).toEqual({
+      background: '#191b1f',
+      foreground: '#f3ebdd',
+    });
     await first.page.getByRole('button', { name: 'Ayarlar' }).first().click();
     const dialog = first.page.getByTestId('dialog-settings');
     await dialog.getByTestId('theme-light').click();
@@ -110,7 +113,10 @@ describe('settings across a restart of the whole application', () => {
 
     const second = await start(appData);
     // The host knew the bar colour before the page painted: the window was opened with it.
-    expect(second.app.app.startTitleColours).toEqual({ background: '#EAE1D3', foreground: '#191B1F' });
+    expect(second.app.app.startTitleColours).toEqual({
+      background: '#EAE1D3',
+      foreground: '#191B1F',
+    });
     expect(
       await second.page.evaluate(() => document.documentElement.classList.contains('dark')),
     ).toBe(false);
@@ -173,7 +179,10 @@ describe('settings across a restart of the whole application', () => {
     await stop();
     writeFileSync(file, '{"brand":"orvel","background":');
     const second = await start(appData);
-    expect(second.app.app.startTitleColours).toEqual({ background: '#191b1f', foreground: '#f3ebdd' });
+    expect(second.app.app.startTitleColours).toEqual({
+      background: '#191b1f',
+      foreground: '#f3ebdd',
+    });
     expect(await second.page.evaluate(() => document.documentElement.dataset.theme)).toBe(
       'quill-dark',
     );

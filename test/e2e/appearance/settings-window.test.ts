@@ -212,6 +212,17 @@ describe('the settings dialog in the real window', () => {
     );
     await search.fill('zzz');
     expect(await page.getByTestId('settings-results').innerText()).toBe('Sonuç bulunamadı.');
+    // The panels of other features sit in their tabs.
+    await tab(page, 'Geliştirme araçları');
+    await dialog(page).locator('.tools-panel').waitFor();
+    await tab(page, 'Uygulama');
+    expect(await page.getByTestId('app-version').innerText()).toBe('Sürüm 1.2.0');
+    await dialog(page).getByRole('button', { name: 'Güncelleme ve yedekleme' }).click();
+    await page.getByRole('dialog', { name: 'Güncelleme ve yedekleme' }).waitFor();
+    await page.keyboard.press('Escape');
+    await openSettings(page);
+    // Asked for the same tab as before, the shell keeps the dialog, which is still on its own tab.
+    expect(await dialog(page).getByRole('tab', { selected: true }).innerText()).toBe('Uygulama');
     await tab(page, 'Gizlilik / KVKK');
     expect(await page.getByTestId('privacy-notice').innerText()).toContain('Metin sürümü: 1.2.0');
     await page.screenshot({ path: 'test-results/settings-privacy.png' });
