@@ -19,13 +19,18 @@ export async function fileMatches(path: string, size: number, sha256: string): P
     const info = await handle.stat();
     if (!info.isFile()) return false;
     const hash = createHash('sha256');
-    const buffer = Buffer.allocUnsafe(CHUNK_BYTES);
+    // Two buffers: the next read runs on the disk while the current chunk is being hashed.
+    const buffers = [Buffer.allocUnsafe(CHUNK_BYTES), Buffer.allocUnsafe(CHUNK_BYTES)] as const;
+    let turn = 0;
+    let pending = handle.read(buffers[0], 0, CHUNK_BYTES, null);
     let seen = 0;
     for (;;) {
-      const { bytesRead } = await handle.read(buffer, 0, CHUNK_BYTES, null);
+      const { bytesRead, buffer } = await pending;
       if (bytesRead === 0) break;
       seen += bytesRead;
       if (seen > size) return false;
+      turn = 1 - turn;
+      pending = handle.read(buffers[turn] ?? buffers[0], 0, CHUNK_BYTES, null);
       hash.update(buffer.subarray(0, bytesRead));
     }
     return seen === size && hash.digest('hex') === sha256;
