@@ -26,6 +26,10 @@ need g++ g++
 need python3 python3
 # The C and C++ language server; Debian ships it under its versioned name.
 need clangd-14 clangd-14
+# The release feed's stand-in makes its throwaway certificate authority with openssl; the
+# Debian package and the updater's package check use dpkg-deb.
+need openssl openssl
+need dpkg-deb dpkg
 # The terminal's pseudo-terminal package is built from source on install.
 need make make
 # The test runner's tests run pytest inside an environment over Debian's own Python.

@@ -30,6 +30,8 @@ export function chromiumArgs(options: ChromiumArgOptions): string[] {
     '--deny-permission-prompts',
     '--password-store=basic',
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
+    // The window's class matches the desktop entry, so the menu and the task bar group them.
+    '--class=orvel-ide',
   ];
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.debuggingPort) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');

@@ -1,0 +1,89 @@
+// `npm run package:deb`: builds the application and writes orvel-ide_<version>_amd64.deb.
+// The package holds the built host, window and vendor folder under /usr/lib/orvel-ide with the
+// JavaScript runtime of this build (Debian's own nodejs is older than the one we need), the
+// release channel, the `orvel` command and the desktop entry.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const linux = join(root, 'packaging', 'linux');
+const outputFolder = join(root, 'out');
+const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const channel = JSON.parse(readFileSync(join(root, 'release-channel.json'), 'utf8'));
+const settings = JSON.parse(readFileSync(join(linux, 'package-settings.json'), 'utf8'));
+const version = app.version;
+if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`A package needs a plain release version, not ${version}.`);
+// The update check compares the package's Maintainer name with the channel's publisher.
+if (typeof channel.publisher !== 'string' || channel.publisher.trim() === '') {
+  throw new Error('release-channel.json names no publisher.');
+}
+
+execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'inherit' });
+
+const staging = mkdtempSync(join(tmpdir(), 'orvel-deb-'));
+try {
+  const tree = join(staging, 'root');
+  const appFolder = join(tree, 'usr', 'lib', 'orvel-ide');
+  mkdirSync(appFolder, { recursive: true });
+
+  // Source maps stay behind: they only help a debugger attached to a checkout.
+  const noMaps = (source) => !source.endsWith('.map');
+  cpSync(join(root, 'dist'), join(appFolder, 'dist'), { recursive: true, filter: noMaps });
+  cpSync(join(root, 'renderer'), join(appFolder, 'renderer'), { recursive: true });
+  cpSync(join(root, 'vendor'), join(appFolder, 'vendor'), { recursive: true, verbatimSymlinks: true });
+  cpSync(join(root, 'release-channel.json'), join(appFolder, 'release-channel.json'));
+  // The host's modules are ES modules; this is all the package needs of our manifest.
+  writeFileSync(
+    join(appFolder, 'package.json'),
+    `${JSON.stringify({ name: app.name, version, private: true, type: 'module' }, null, 2)}\n`,
+  );
+  writeFileSync(join(appFolder, 'VERSION'), `${version}\n`);
+  // Tells the updater that the package manager owns this copy, so it may offer new packages.
+  writeFileSync(join(appFolder, 'installed-package'), `orvel-ide ${version}\n`);
+
+  mkdirSync(join(appFolder, 'node', 'bin'), { recursive: true });
+  cpSync(process.execPath, join(appFolder, 'node', 'bin', 'node'));
+  mkdirSync(join(appFolder, 'bin'));
+  cpSync(join(linux, 'orvel'), join(appFolder, 'bin', 'orvel'));
+
+  mkdirSync(join(tree, 'usr', 'bin'), { recursive: true });
+  symlinkSync('../lib/orvel-ide/bin/orvel', join(tree, 'usr', 'bin', 'orvel'));
+  mkdirSync(join(tree, 'usr', 'share', 'applications'), { recursive: true });
+  cpSync(join(linux, 'orvel-ide.desktop'), join(tree, 'usr', 'share', 'applications', 'orvel-ide.desktop'));
+  const icons = join(tree, 'usr', 'share', 'icons', 'hicolor', '128x128', 'apps');
+  mkdirSync(icons, { recursive: true });
+  cpSync(join(root, 'src', 'ui', 'public', 'orvel-icon.png'), join(icons, 'orvel-ide.png'));
+
+  // Root owns everything (dpkg-deb sees to that); nobody else may write, everybody may read.
+  let bytes = 0;
+  const settle = (path) => {
+    const info = lstatSync(path);
+    if (info.isSymbolicLink()) return;
+    if (info.isDirectory()) {
+      chmodSync(path, 0o755);
+      for (const name of readdirSync(path)) settle(join(path, name));
+      return;
+    }
+    bytes += info.size;
+    chmodSync(path, info.mode & 0o111 ? 0o755 : 0o644);
+  };
+  settle(join(tree, 'usr'));
+
+  const control = readFileSync(join(linux, 'control'), 'utf8')
+    .replaceAll('{{version}}', version)
+    .replaceAll('{{maintainer}}', `${channel.publisher.trim()} <${settings.maintainerAddress}>`)
+    .replaceAll('{{homepage}}', settings.homepage)
+    .replaceAll('{{installedSize}}', String(Math.ceil(bytes / 1024)));
+  mkdirSync(join(tree, 'DEBIAN'), { mode: 0o755 });
+  writeFileSync(join(tree, 'DEBIAN', 'control'), control, { mode: 0o644 });
+
+  mkdirSync(outputFolder, { recursive: true });
+  const output = join(outputFolder, `orvel-ide_${version}_amd64.deb`);
+  rmSync(output, { force: true });
+  execFileSync('dpkg-deb', ['--build', '--root-owner-group', '-Zxz', tree, output], { stdio: 'inherit' });
+  process.stdout.write(`${relative(process.cwd(), output) || output}\n`);
+} finally {
+  if (existsSync(staging)) rmSync(staging, { recursive: true, force: true });
+}
