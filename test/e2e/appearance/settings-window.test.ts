@@ -197,6 +197,19 @@ describe('the settings dialog in the real window', () => {
   it('searches the settings and opens the chosen tab', async () => {
     const { page } = await open();
     await openSettings(page);
+    // The tab list is worked with the arrow keys, and the focus stays in it.
+    await dialog(page).getByRole('tab', { selected: true }).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await dialog(page).getByRole('tab', { selected: true }).innerText()).toBe(
+      'Klavye kısayolları',
+    );
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.getAttribute('role'),
+        document.activeElement?.textContent,
+      ]),
+    ).toEqual(['tab', 'Klavye kısayolları']);
     const search = dialog(page).getByRole('searchbox', { name: 'Ayarlarda ara' });
     await search.fill('cmake');
     expect(await page.getByTestId('settings-results').getByRole('button').allInnerTexts()).toEqual([
