@@ -1,4 +1,4 @@
-import { language, syntaxTree } from '@codemirror/language';
+import { ensureSyntaxTree, language } from '@codemirror/language';
 import { EditorState } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { languageExtension } from './language-extension.js';
@@ -53,7 +53,11 @@ describe('languageExtension', () => {
   ])('parses JSX in %s: %s', (name, jsx) => {
     const state = stateFor(name, 'const a = <div className="x">hi</div>;');
     let found = false;
-    syntaxTree(state).iterate({
+    // The parse that comes with a new state stops after a short time budget, which a busy
+    // machine can use up before the element is reached; this test is about the grammar.
+    const tree = ensureSyntaxTree(state, state.doc.length, 10_000);
+    expect(tree).not.toBeNull();
+    tree!.iterate({
       enter: (node) => {
         if (node.name === 'JSXElement') found = true;
       },

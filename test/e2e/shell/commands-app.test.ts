@@ -298,7 +298,24 @@ const ROWS: Row[] = [
       await hostChooserShown(dialogs, 'multiSelections');
     },
   },
-  hostRow('Dosya', 'Projeyi ZIP dışa aktar'),
+  {
+    menu: 'Dosya',
+    item: 'Projeyi ZIP dışa aktar',
+    reaches: async (chooseIt) => {
+      // The archive is handed over as a download, whose place the host asks for; a notice may
+      // come first, so the row waits for the chooser itself and leaves none open behind it.
+      const dialogs = app.dialogs.calls.length;
+      await chooseIt();
+      await expect
+        .poll(
+          () =>
+            app.dialogs.calls.slice(dialogs).some((call) => call.kind === 'save' && !call.answered),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      app.dialogs.answer('cancel');
+    },
+  },
   dialogRow(
     'Dosya',
     'Projeyi çalışma alanından kapat',
