@@ -9,6 +9,7 @@ import {
 } from '../../src/platform/dialogs/scripted-dialogs.js';
 import type { FrameInfo } from '../../src/platform/shell/frame-registry.js';
 import type { CompletedDownload } from '../../src/platform/shell/types.js';
+import type { UpdatesOverrides } from '../../src/online/updates/index.js';
 
 export interface LaunchAppOptions {
   /** Open a local debugging port so playwright-core can attach (`cdpEndpoint`). */
@@ -29,6 +30,8 @@ export interface LaunchAppOptions {
   readonly headless?: boolean;
   /** The package index the IDE's own Python installs use (a loopback stand-in). */
   readonly pythonIndexUrl?: string;
+  /** A stand-in release channel: the loopback feed, its test CA, package mode, search path. */
+  readonly updates?: UpdatesOverrides;
 }
 
 export interface PushedEvent {
@@ -105,6 +108,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
       },
       onDownload: (download, savedTo) => downloads.push({ ...download, savedTo }),
       ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
+      ...(options.updates !== undefined ? { updates: options.updates } : {}),
     });
   let app: App;
   try {

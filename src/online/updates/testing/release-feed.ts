@@ -82,8 +82,11 @@ export function signPayload(
 }
 
 export type FeedMode = 'ok' | 'redirect' | 'error500' | 'oversize';
-/** `extraStall` sends one byte more than the installer and then keeps the connection open. */
-export type InstallerMode = 'ok' | 'redirect' | 'extra' | 'extraStall' | 'wrongDigest' | 'stall';
+/**
+ * `extraStall` sends one byte more than the installer and then keeps the connection open; `hold`
+ * sends the first half and the rest only once `releaseHeld` is called.
+ */
+export type InstallerMode = 'ok' | 'redirect' | 'extra' | 'extraStall' | 'wrongDigest' | 'stall' | 'hold';
 
 export interface ReleaseFeed {
   readonly origin: string;
@@ -96,6 +99,8 @@ export interface ReleaseFeed {
   /** The envelope the feed serves. */
   envelope: unknown;
   installer: Buffer;
+  /** Sends the rest of a held installer. */
+  releaseHeld(): void;
   close(): Promise<void>;
 }
 
@@ -109,6 +114,7 @@ export async function startReleaseFeed(
   installerPath = '/downloads/ORVEL-IDE-Setup-9.9.9-x64.exe',
 ): Promise<ReleaseFeed> {
   const server: Server = createServer({ key: certificates.key, cert: certificates.cert });
+  const held: (() => void)[] = [];
   const open = new Set<import('node:stream').Duplex>();
   server.on('connection', (socket) => {
     open.add(socket);
@@ -125,6 +131,9 @@ export async function startReleaseFeed(
     installerMode: 'ok',
     envelope: {},
     installer: Buffer.alloc(0),
+    releaseHeld: () => {
+      for (const send of held.splice(0)) send();
+    },
     close: async () => {
       for (const socket of open) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -158,6 +167,12 @@ export async function startReleaseFeed(
         const changed = Buffer.from(body);
         changed[changed.length - 1] = (changed.at(-1) ?? 0) ^ 0xff;
         return void response.end(changed);
+      }
+      if (feed.installerMode === 'hold') {
+        const half = Math.floor(body.length / 2);
+        response.write(body.subarray(0, half));
+        held.push(() => response.end(body.subarray(half)));
+        return;
       }
       if (feed.installerMode === 'stall') return void response.write(body.subarray(0, 64 * 1024));
       if (feed.installerMode === 'extraStall')
