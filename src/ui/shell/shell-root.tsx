@@ -68,6 +68,7 @@ import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
 import { RunProfileDialog } from './dialogs/run-profile-dialog.js';
 import { ShellDialogs } from './dialogs/shell-dialogs.js';
+import { useShellAccount } from '../account/use-shell-account.js';
 import { UpdatesDialog } from './dialogs/updates-dialog.js';
 import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hooks.js';
 import { MenuBar, type MenuBarHandle } from './menu-bar.js';
@@ -146,6 +147,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   // Each press of Clear on the Terminal tab clears the shown terminal's screen and scrollback.
   const [terminalClears, setTerminalClears] = useState(0);
   const activeFile = project?.activeFile ?? '';
+  const { accountCall, aiEnabled, accountConfigured, onAccountStatus, activeFileText } = useShellAccount(bridge, project);
   const panels = visiblePanels(view);
 
   // Restoration starts once the shell stands, so the window shows at once, inert behind the
@@ -602,7 +604,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                 folderSession,
                 running,
                 starter: settings.workflow === 'starter',
-                aiEnabled: false,
+                aiEnabled,
               })}
               running={running}
               profiles={profiles}
@@ -849,6 +851,16 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           activePath={activeFile}
           folderSession={folderSession}
           onClose={() => dispatch({ type: 'closeDialog' })}
+          account={accountCall}
+          onAccountStatus={onAccountStatus}
+          currentProject={() => store.activeProject()}
+          addRestoredProject={(restored) => transfer.operations.addRestoredProject(restored)}
+          activeFileText={activeFileText}
+          onProposal={(proposal) => {
+            dispatch({ type: 'closeDialog' });
+            operations.reviewProposal(proposal);
+          }}
+          openAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
         />
         <SettingsDialog
           key={view.settingsTab}
@@ -860,7 +872,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           }}
           initialTab={view.settingsTab}
           projectId={folderSession ? projectId : undefined}
-          accountConfigured={false}
+          accountConfigured={accountConfigured}
           onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
           onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
           runtimePanel={<RuntimeToolsTab bridge={bridge} />}

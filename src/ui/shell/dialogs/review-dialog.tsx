@@ -1,4 +1,5 @@
 import type { ReviewRequest } from '../../workspace/operations/ui.js';
+import { lineChanges } from '../../workspace/edits/line-changes.js';
 import { FrameDialog } from './frame-dialog.js';
 
 /** The multi-file review: per file its path, before and after side by side, and Apply. */
@@ -34,6 +35,15 @@ export function ReviewDialog({
                     <pre className="code-block">{file.after}</pre>
                   </div>
                 </div>
+                <ol className="review-file__lines" data-testid="review-lines">
+                  {lineChanges(file.before, file.after).map((change) => (
+                    <li key={`${change.kind}${change.line}`} className={`review-line review-line--${change.kind}`}>
+                      <code>
+                        {change.kind === 'removed' ? '−' : '+'} {change.line}: {change.text}
+                      </code>
+                    </li>
+                  ))}
+                </ol>
               </section>
             ))}
           </div>
@@ -44,6 +54,8 @@ export function ReviewDialog({
             <button
               type="button"
               className="ui-button ui-button--primary"
+              data-testid="review-apply"
+              disabled={review.applyEnabled ? !review.applyEnabled() : false}
               onClick={() => {
                 if (review.apply()) onClose();
               }}

@@ -3,6 +3,10 @@ import { useShellLanguage } from '../shell-context.js';
 import { DIALOG_TEXT, RUN_TEXT } from '../shell-texts.js';
 import { Unavailable } from '../unavailable.js';
 import { FrameDialog } from './frame-dialog.js';
+import { AccountPanel } from '../../account/account-panel.js';
+import type { AccountCall, AccountStatus } from '../../account/account-model.js';
+import { AiProposalPanel, type ActiveFileText } from '../../ai/ai-proposal-panel.js';
+import type { FileProposal } from '../../workspace/edits/proposal-review.js';
 
 export interface ShellDialogsProps {
   readonly dialog: ShellDialog | null;
@@ -10,6 +14,14 @@ export interface ShellDialogsProps {
   readonly activePath: string;
   readonly folderSession: boolean;
   readonly onClose: () => void;
+  /** The host's `account` operation; undefined outside the desktop app. */
+  readonly account: AccountCall | undefined;
+  readonly onAccountStatus: (status: AccountStatus) => void;
+  readonly currentProject: () => unknown;
+  readonly addRestoredProject: (project: unknown) => void;
+  readonly activeFileText: ActiveFileText | undefined;
+  readonly onProposal: (proposal: FileProposal) => void;
+  readonly openAccount: () => void;
 }
 
 /**
@@ -54,8 +66,30 @@ export function ShellDialogs(props: ShellDialogsProps) {
       )}
       {frame('history', DIALOG_TEXT.historyTitle, props.activePath, false)}
       {frame('learning', DIALOG_TEXT.learningTitle, t(DIALOG_TEXT.learningDescription), false)}
-      {frame('account', DIALOG_TEXT.accountTitle, t(DIALOG_TEXT.accountDescription), true)}
-      {frame('ai', DIALOG_TEXT.aiTitle, props.activePath, false)}
+      {frame(
+        'account',
+        DIALOG_TEXT.accountTitle,
+        t(DIALOG_TEXT.accountDescription),
+        true,
+        <AccountPanel
+          call={props.account}
+          onStatus={props.onAccountStatus}
+          currentProject={props.currentProject}
+          addRestoredProject={props.addRestoredProject}
+        />,
+      )}
+      {frame(
+        'ai',
+        DIALOG_TEXT.aiTitle,
+        props.activePath,
+        false,
+        <AiProposalPanel
+          call={props.account}
+          file={props.activeFileText}
+          onProposal={props.onProposal}
+          openAccount={props.openAccount}
+        />,
+      )}
     </>
   );
 }

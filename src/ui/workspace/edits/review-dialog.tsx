@@ -67,7 +67,12 @@ export function ReviewDialog({ review, onClose }: ReviewDialogProps) {
         <button type="button" onClick={onClose}>
           {review.cancelLabel}
         </button>
-        <button type="button" onClick={apply} data-testid="review-apply">
+        <button
+          type="button"
+          onClick={apply}
+          data-testid="review-apply"
+          disabled={review.applyEnabled ? !review.applyEnabled() : false}
+        >
           {review.applyLabel}
         </button>
       </div>

@@ -1,6 +1,7 @@
 import { pageTimers, systemClock, type Clock, type Timers } from '../collaborators.js';
 import { restoreHistoryText } from '../edits/history-restore.js';
 import { reviewWorkspaceEdits, type FileChange } from '../edits/workspace-edits.js';
+import { reviewProposal, type FileProposal } from '../edits/proposal-review.js';
 import type { WorkspaceStore } from '../workspace-store.js';
 import type { ProjectRecord } from '../workspace-types.js';
 import { templateProject } from '../../wizard/project-template.js';
@@ -116,6 +117,8 @@ export interface WorkspaceOperations {
   reviewWorkspaceEdits(changes: readonly FileChange[], projectId?: string): Promise<void>;
   /** Yields whether the text was taken (the history dialog then closes). */
   restoreHistoryText(text: string): boolean;
+  /** Shows an AI proposal in the change review; it reaches the editor only from there. */
+  reviewProposal(proposal: FileProposal): void;
 
   /** Ends every subscription the operations hold. */
   dispose(): void;
@@ -203,6 +206,7 @@ export function createWorkspaceOperations(
 
     reviewWorkspaceEdits: (changes, projectId) => reviewWorkspaceEdits(context, changes, projectId),
     restoreHistoryText: (text) => restoreHistoryText(context, text),
+    reviewProposal: (proposal) => reviewProposal(context, proposal),
 
     dispose() {
       for (const stop of stops.splice(0)) stop();

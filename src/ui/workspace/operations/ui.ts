@@ -52,6 +52,8 @@ export interface ReviewRequest {
   readonly files: readonly ReviewFile[];
   /** Checks the texts once more and applies them; false (after a toast) keeps the dialog open. */
   apply(): boolean;
+  /** Read on every render; while false the apply button is disabled (the file is not shown). */
+  applyEnabled?(): boolean;
 }
 
 export interface ConflictDiff {
