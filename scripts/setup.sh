@@ -30,6 +30,9 @@ need clangd-14 clangd-14
 # Debian package and the updater's package check use dpkg-deb.
 need openssl openssl
 need dpkg-deb dpkg
+# The debuggers: lldb-dap for C and C++, debugpy for the system Python.
+need lldb-dap-19 lldb-19
+python3 -c 'import debugpy' >/dev/null 2>&1 || needed+=(python3-debugpy)
 # The terminal's pseudo-terminal package is built from source on install.
 need make make
 # The test runner's tests run pytest inside an environment over Debian's own Python.

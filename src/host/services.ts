@@ -34,6 +34,8 @@ import {
   type IntelligenceService,
 } from '../intelligence/intelligence-service.js';
 import { vendorLayout } from '../run/vendor-layout.js';
+import { debugHost } from '../debug/debug-host.js';
+import { debuggerService } from '../debug/debugger.js';
 import { join } from 'node:path';
 import { projectTools, type ProjectTools } from '../run/project-tools.js';
 import { projectProfiles, type ProjectProfiles } from '../run/profiles.js';
@@ -229,7 +231,22 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       return undefined;
     }
   };
-  const debugHost = idleService;
+  // 10. debug host: one session in the whole host; nothing starts before the first Debug.
+  const debug = debugHost({
+    send: (event) => context.sendEvent('onDebugEvent', event),
+    askTrust: (root) => context.trust.trustProject(root),
+    pythonForProject: (root) => python.interpreter(root),
+    runPython: python.run,
+    resolveTool: (name, root) => tools.resolve(name, root),
+    canStart: (root) => busy.rules.canStartDebug(root),
+    projectTools: projectToolService,
+    javascript: debuggerService({
+      send: (event) => context.sendEvent('onDebugEvent', event),
+      runtime: builtinRuntime(),
+    }),
+  });
+  busy.attachDebug(() => debug.active());
+  const debugStoppable: Stoppable = { stopAll: () => debug.stopAll() };
   // 11. Git: stateless apart from the remote operations it can stop; git is found per call.
   const git = gitService({
     resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
@@ -315,6 +332,11 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       return tasks.input(id, text);
     },
     taskEndInput: (payload) => tasks.endInput(payload),
+    debug: (payload) => {
+      const { operation, payload: inner } = asRecord(payload);
+      const record = asRecord(inner);
+      return debug.act(folderOrNone(record['projectId']), operation, record);
+    },
     terminal: terminalOperation({
       manager: terminals,
       rootOf: (projectId) => files.folderFor(projectId).root,
@@ -340,7 +362,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       tasks,
       { stopAll: () => terminals.closeAll() },
       intelligence,
-      debugHost,
+      debugStoppable,
       gitRemotes,
       { stopAll: () => projectToolService.stopAll() },
       tests,

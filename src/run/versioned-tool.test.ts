@@ -20,14 +20,16 @@ async function binWith(...names: string[]): Promise<string> {
 }
 
 describe('versioned tool names', () => {
-  it.each<[string, string[], string | null]>([
-    ['the plain name first', ['clangd', 'clangd-15'], 'clangd'],
-    ['the highest version without it', ['clangd-9', 'clangd-15', 'clangd-14'], 'clangd-15'],
-    ['nothing for other names', ['clangd-x', 'clangd-'], null],
-  ])('resolves clangd to %s', async (_label, names, expected) => {
+  it.each<[string, string, string[], string | null]>([
+    ['the plain name first', 'clangd', ['clangd', 'clangd-15'], 'clangd'],
+    ['the highest version without it', 'clangd', ['clangd-9', 'clangd-15', 'clangd-14'], 'clangd-15'],
+    ['nothing for other names', 'clangd', ['clangd-x', 'clangd-'], null],
+    ['the plain adapter first', 'lldb-dap', ['lldb-dap', 'lldb-dap-19'], 'lldb-dap'],
+    ['the highest adapter without it', 'lldb-dap', ['lldb-dap-18', 'lldb-dap-19'], 'lldb-dap-19'],
+  ])('%s (%s)', async (_label, tool, names, expected) => {
     const bin = await binWith(...names);
     const tools = runtimeTools({ directory: bin, env: { PATH: bin } });
-    const found = tools.resolve('clangd').then((path) => path, () => null);
+    const found = tools.resolve(tool).then((path) => path, () => null);
     expect(await found).toBe(expected === null ? null : join(bin, expected));
   });
 

@@ -3,7 +3,7 @@ import { nodeFileAccess, type ToolFileAccess } from './file-access.js';
 import { searchPathEntries } from './find-executable.js';
 
 /** Tools that distributions install only under a versioned name, such as `clangd-14`. */
-export const VERSIONED_TOOLS: ReadonlySet<string> = new Set(['clangd']);
+export const VERSIONED_TOOLS: ReadonlySet<string> = new Set(['clangd', 'lldb-dap']);
 
 /**
  * The versioned names of `name` found in the search path folders (`name-<N>`), highest version
