@@ -223,7 +223,9 @@ export function debuggerService(options: DebuggerServiceOptions): JavaScriptDebu
           }
         }
         if (piece.includes('Waiting for the debugger to disconnect')) record.socket?.close();
-        if (!isInspectorNotice(piece) && active === record) emit(record, { type: 'output', text: piece.slice(0, OUTPUT_CHUNK_LIMIT) });
+        // Judged line by line: the program's own error output may share a chunk with a notice.
+        const own = piece.split(/(?<=\n)/).filter((line) => !isInspectorNotice(line)).join('');
+        if (own !== '' && active === record) emit(record, { type: 'output', text: own.slice(0, OUTPUT_CHUNK_LIMIT) });
       });
       record.child.on('error', (error) => {
         clearTimeout(timer);
@@ -294,7 +296,8 @@ export function debuggerService(options: DebuggerServiceOptions): JavaScriptDebu
         const piece = stdout.write(chunk);
         if (piece !== '' && active === current) emit(current, { type: 'output', text: piece.slice(0, OUTPUT_CHUNK_LIMIT) });
       });
-      child.on('exit', (code) => {
+      // After the streams closed, so the program's last output comes before its end.
+      child.on('close', (code) => {
         current.socket?.close();
         failPending(current);
         if (active === current) {
