@@ -16,7 +16,7 @@ import { recoverySessions } from './recovery-sessions.js';
 import { createBusyBoard, type BusyBoard } from './exclusion.js';
 import type { OperationHandler } from './dispatcher.js';
 import type { TrustPrompt } from './trust-prompt.js';
-import { idleService, type Stoppable } from './placeholder-services.js';
+import type { Stoppable } from './placeholder-services.js';
 import { gitService } from '../git/git-service.js';
 import { createEnvironmentChangeHook, type EnvironmentChangeHook } from './environment-change.js';
 import { pythonEnvironments, type PythonEnvironments } from '../python/python-environment.js';
