@@ -26,6 +26,11 @@ export interface BottomPanelProps {
   readonly onClear: () => void;
   readonly onClose: () => void;
   readonly onInput: (text: string) => void;
+  readonly onEndInput?: () => void;
+  /** The running task's id: the input line takes the focus when it changes. */
+  readonly inputFocusKey?: string | null;
+  /** Advice on the failure the output shows. */
+  readonly explanation?: ReactNode;
   readonly onRunCheck: () => void;
   readonly onOpen: (file: string, line: number) => void;
   /** A feature's progress line, shown above whichever tab is open. */
@@ -82,7 +87,15 @@ export function BottomPanel(props: BottomPanelProps) {
       </div>
       {props.strip}
       <Tabs.Content value="output" className="bottom-panel__body">
-        <OutputTab lines={props.output} acceptsInput={props.acceptsInput} onInput={props.onInput} />
+        <OutputTab
+          lines={props.output}
+          acceptsInput={props.acceptsInput}
+          onInput={props.onInput}
+          {...(props.onEndInput ? { onEndInput: props.onEndInput } : {})}
+          inputFocusKey={props.inputFocusKey ?? null}
+          explanation={props.explanation}
+          onOpen={props.onOpen}
+        />
       </Tabs.Content>
       {/* Kept mounted while other tabs show, as a live terminal must be. */}
       <Tabs.Content

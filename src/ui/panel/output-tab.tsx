@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { OutputLine } from '../workspace/operations/view-state.js';
 import { useShellLanguage } from '../shell/shell-context.js';
+import { TASK_TEXT } from '../tasks/task-follower.js';
 import { PANEL_TEXT } from './panel-texts.js';
 
 export interface OutputTabProps {
@@ -8,21 +9,50 @@ export interface OutputTabProps {
   /** A host task takes input while it runs. */
   readonly acceptsInput: boolean;
   readonly onInput: (text: string) => void;
+  readonly onEndInput?: () => void;
+  /** Changes when a new task starts: the input line takes the focus then, as a console's would. */
+  readonly inputFocusKey?: string | null;
+  /** Advice on the failure the output shows, above the entries. */
+  readonly explanation?: ReactNode;
+  readonly onOpen?: (file: string, line: number) => void;
 }
 
-export function OutputTab({ lines, acceptsInput, onInput }: OutputTabProps) {
+export function OutputTab({ lines, acceptsInput, onInput, onEndInput, inputFocusKey, explanation, onOpen }: OutputTabProps) {
   const { t } = useShellLanguage();
   const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    if (acceptsInput && inputFocusKey) input.current?.focus();
+  }, [acceptsInput, inputFocusKey]);
   return (
     <div className="output-tab">
+      {explanation}
       <div className="output-lines" data-testid="output-lines">
-        {lines.map((line, index) => (
+        {lines.map((line, index) => {
+          const className = `output-line output-line--${line.type}`;
           // The window's own info lines are kept in Turkish and shown in the current language;
           // program output is shown exactly as it came.
-          <pre key={index} className={`output-line output-line--${line.type}`}>
-            {line.type === 'info' ? t(line.text) : line.text}
-          </pre>
-        ))}
+          const shown = line.type === 'info' ? t(line.text) : line.type === 'input' ? `> ${line.text}` : line.text;
+          const location = line.location;
+          if (location && onOpen) {
+            return (
+              <button
+                key={index}
+                type="button"
+                className={`${className} output-line--located`}
+                title={`${location.file}:${location.line}`}
+                onClick={() => onOpen(location.file, location.line)}
+              >
+                <pre>{shown}</pre>
+              </button>
+            );
+          }
+          return (
+            <pre key={index} className={className}>
+              {shown}
+            </pre>
+          );
+        })}
       </div>
       {acceptsInput && (
         <form
@@ -34,6 +64,7 @@ export function OutputTab({ lines, acceptsInput, onInput }: OutputTabProps) {
           }}
         >
           <input
+            ref={input}
             className="ui-input"
             aria-label={t(PANEL_TEXT.input)}
             placeholder={t(PANEL_TEXT.input)}
@@ -43,6 +74,11 @@ export function OutputTab({ lines, acceptsInput, onInput }: OutputTabProps) {
           <button type="submit" className="ui-button">
             {t(PANEL_TEXT.send)}
           </button>
+          {onEndInput && (
+            <button type="button" className="ui-button" onClick={onEndInput}>
+              {t(TASK_TEXT.endInput)}
+            </button>
+          )}
         </form>
       )}
     </div>

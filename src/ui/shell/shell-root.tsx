@@ -74,6 +74,8 @@ import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hoo
 import { MenuBar, type MenuBarHandle } from './menu-bar.js';
 import { NoticeRows } from './notice-rows.js';
 import { decideRun } from './run-decision.js';
+import { useHostTask } from '../tasks/use-host-task.js';
+import { TaskExplanationView } from '../explain/task-explanation-view.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
 import { ShellLanguageContext } from './shell-context.js';
 import { BUSY_TEXT, DIALOG_TEXT, NOTICE_TEXT, OUTPUT_TEXT, RUN_TEXT } from './shell-texts.js';
@@ -121,8 +123,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const [profiles, setProfiles] = useState<readonly RunProfileChoice[]>(FALLBACK_PROFILES);
   const [filter, setFilter] = useState('');
   const [query, setQuery] = useState('');
-  // Lines of terminal tasks (the command echoed as "> command"); the terminal itself keeps its own.
-  const [terminalLines, setTerminalLines] = useState<readonly string[]>([]);
   // Filled by the library view's "review" once the component catalogue exists.
   const [componentPreview, setComponentPreview] = useState<PreviewedComponent | null>(null);
   const { typing, typed } = useTypingFlag();
@@ -132,7 +132,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const wizardBusy = false;
   // Held by the update panel while it saves, backs up and hands over to the installer.
   const [updateLock, setUpdateLock] = useState(false);
-  const hostRunning = false;
 
   const desktop = bridge !== undefined;
   const ready = state.phase === 'ready';
@@ -190,6 +189,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     onError: notifyError,
     translate: t,
   });
+  const hostTask = useHostTask({
+    bridge,
+    output: operations,
+    lines: opView.output,
+    translate: t,
+    onError: (error) =>
+      shellUi.ui.toast({ kind: 'error', message: t(errorMessage(error) ?? NOTICE_TEXT.failed) }),
+  });
+  const hostRunning = hostTask.running;
   const windowRunning = programs.running;
   const running = windowRunning || hostRunning;
   // A dialog draws over the title bar's effects; the word must stay readable behind it.
@@ -330,6 +338,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const runOrStop = useCallback(
     (restarting = false) => {
       if (restarting) stopProgram();
+      const startTask = () =>
+        void operations
+          .runTask('run', { runProfile: shownProfile })
+          .then((started) => {
+            if (started) {
+              hostTask.begin(started.id, started.kind);
+              dispatch({ type: 'showBottom', tab: 'output' });
+            }
+          });
       const context = { activeFile, running: running && !restarting, runProfile: shownProfile };
       const decision = decideRun({ ...context, desktop, folderSession });
       switch (decision.kind) {
@@ -338,13 +355,14 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           return;
         case 'stop':
           stopProgram();
+          hostTask.stop();
           return;
         case 'preview':
           openPreview();
           return;
         case 'task':
-          if (restarting) void operations.restart({ runProfile: shownProfile });
-          else void operations.runTask('run');
+          if (restarting) void hostTask.stopAndWait().then(startTask);
+          else startTask();
           return;
         case 'sandbox':
           if (runActiveScript()) dispatch({ type: 'showBottom', tab: 'output' });
@@ -362,6 +380,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       stopProgram,
       openPreview,
       runActiveScript,
+      hostTask,
     ],
   );
 
@@ -383,7 +402,13 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       openHistory: () => dispatch({ type: 'openDialog', dialog: 'history' }),
       editorCommand: sendEditorCommand,
       runOrStop: () => runOrStop(),
-      runTests: () => void operations.runTask('test'),
+      runTests: () =>
+        void operations.runTask('test', { runProfile: shownProfile }).then((started) => {
+          if (started) {
+            hostTask.begin(started.id, started.kind);
+            dispatch({ type: 'showBottom', tab: 'output' });
+          }
+        }),
       startDebug: () => void operations.debug(),
       restart: () => runOrStop(true),
       codeCheck: () => {
@@ -393,7 +418,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       },
       clearLogs: () => {
         operations.clearOutput();
-        setTerminalLines([]);
+        hostTask.clearTerminal();
       },
       toggleSplit: () => {
         const other = loadedNames.find((name) => name !== activeFile);
@@ -419,6 +444,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       loadedNames,
       activeFile,
       store,
+      hostTask,
     ],
   );
 
@@ -732,20 +758,37 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     tab={view.bottomTab}
                     strip={<PythonProgressStrip progress={pythonProgress} />}
                     output={opView.output}
-                    terminalLines={terminalLines}
+                    terminalLines={hostTask.terminalLines}
                     terminal={<TerminalSlot host={terminalHost} />}
                     findings={findings}
-                    runState={hostRunning || windowRunning ? 'running' : 'idle'}
+                    runState={
+                      hostRunning && hostTask.kind === 'test'
+                        ? 'testing'
+                        : hostRunning || windowRunning
+                          ? 'running'
+                          : 'idle'
+                    }
                     acceptsInput={hostRunning}
+                    inputFocusKey={hostTask.currentId}
+                    onEndInput={hostTask.endInput}
+                    explanation={
+                      hostTask.explanation && (
+                        <TaskExplanationView
+                          explanation={hostTask.explanation}
+                          folderSession={folderSession}
+                          onCheckTools={() => dispatch({ type: 'openSettings', tab: 'runtime' })}
+                        />
+                      )
+                    }
                     onTab={(tab) => dispatch({ type: 'showBottom', tab })}
                     onClear={() => {
                       if (view.bottomTab === 'terminal') {
-                        setTerminalLines([]);
+                        hostTask.clearTerminal();
                         setTerminalClears((count) => count + 1);
                       } else operations.clearOutput();
                     }}
                     onClose={() => dispatch({ type: 'setPanel', visible: false })}
-                    onInput={() => undefined}
+                    onInput={hostTask.send}
                     onRunCheck={commands.codeCheck}
                     onOpen={(file, line) => openAt(file, true, line)}
                   />

@@ -17,6 +17,7 @@ export type OperationsBridge = Pick<
   | 'openFolder'
   | 'openFiles'
   | 'saveProject'
+  | 'runTask'
   | 'onPrepareClose'
 >;
 

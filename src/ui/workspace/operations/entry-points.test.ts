@@ -6,8 +6,8 @@ import {
   OPEN_FILE_FIRST,
   OPEN_FOLDER_FIRST,
   RUN_NEEDS_FOLDER,
-  RUN_UNAVAILABLE,
 } from './messages.js';
+import { failure, success } from './testing/scripted-desktop.js';
 import { startOperations, type Harness } from './testing/operations-harness.js';
 
 let harness: Harness | undefined;
@@ -19,7 +19,7 @@ afterEach(() => {
 type Setup = 'folder' | 'window-only' | 'standalone';
 
 async function start(setup: Setup, activeFile: string) {
-  const files = [file('main.py', ''), file('index.html', ''), file('app.mjs', '')];
+  const files = [file('main.py', ''), file('main.c', ''), file('index.html', ''), file('app.mjs', '')];
   const subject = project(setup === 'folder' ? 'native:p' : 'w', files, {
     activeFile,
     openTabs: activeFile === '' ? [] : [activeFile],
@@ -33,25 +33,52 @@ async function start(setup: Setup, activeFile: string) {
 }
 
 describe('running and debugging entry points', () => {
-  it.each<[string, Setup, string, (h: Harness) => Promise<boolean>, string]>([
+  it.each<[string, Setup, string, (h: Harness) => Promise<unknown>, string]>([
     ['run without a file', 'folder', '', (h) => h.ops.run(), OPEN_FILE_FIRST],
-    ['run in a folder project', 'folder', 'main.py', (h) => h.ops.run(), RUN_UNAVAILABLE],
-    ['run a page with the file profile', 'window-only', 'index.html', (h) => h.ops.run({ runProfile: 'file' }), RUN_UNAVAILABLE],
-    ['run a module inside the window', 'standalone', 'app.mjs', (h) => h.ops.run(), RUN_UNAVAILABLE],
-    ['run Python without a folder', 'window-only', 'main.py', (h) => h.ops.run(), LANGUAGE_NEEDS_DESKTOP],
-    ['run a page with another profile, standalone', 'standalone', 'index.html', (h) => h.ops.run({ runProfile: 'web' }), LANGUAGE_NEEDS_DESKTOP],
-    ['restart without a folder', 'window-only', 'main.py', (h) => h.ops.restart(), LANGUAGE_NEEDS_DESKTOP],
+    ['run Python without a folder', 'window-only', 'main.py', (h) => h.ops.run(), RUN_NEEDS_FOLDER],
+    ['run standalone', 'standalone', 'main.py', (h) => h.ops.run(), LANGUAGE_NEEDS_DESKTOP],
+    ['restart without a folder', 'window-only', 'main.py', (h) => h.ops.restart(), RUN_NEEDS_FOLDER],
     ['a test task without a folder', 'window-only', 'main.py', (h) => h.ops.runTask('test'), RUN_NEEDS_FOLDER],
-    ['a terminal task in a folder project', 'folder', 'main.py', (h) => h.ops.runTask('terminal'), RUN_UNAVAILABLE],
+    ['a test task without a file', 'folder', '', (h) => h.ops.runTask('test'), OPEN_FILE_FIRST],
     ['debug without a folder', 'standalone', 'main.py', (h) => h.ops.debug(), OPEN_FOLDER_FIRST],
     ['debug without a file', 'folder', '', (h) => h.ops.debug(), OPEN_FILE_FIRST],
     ['debug in a folder project', 'folder', 'main.py', (h) => h.ops.debug(), DEBUG_UNAVAILABLE],
   ])('%s says so', async (_case, setup, activeFile, press, message) => {
     const h = await start(setup, activeFile);
-    await expect(press(h)).resolves.toBe(false);
+    await expect(press(h)).resolves.toBeFalsy();
     expect(h.ui.toasts).toEqual([{ kind: 'info', message }]);
     // Nothing was saved or started on the way to the refusal.
     expect(h.desktop.calls.filter((call) => call.method !== 'recovery')).toEqual([]);
+  });
+
+  it('a run saves first, then asks for the task with the file and the profile', async () => {
+    const h = await start('folder', 'main.py');
+    h.desktop.answer('saveProject', success({ saved: 3, folder: '/home/ada/p' }));
+    h.desktop.answer('runTask', success({ id: 'task-1' }));
+    await expect(h.ops.run({ runProfile: 'python:pytest' })).resolves.toEqual({
+      id: 'task-1',
+      kind: 'run',
+      projectId: 'native:p',
+    });
+    expect(h.desktop.calls.filter((call) => call.method !== 'recovery').map((call) => call.method)).toEqual([
+      'saveProject',
+      'runTask',
+    ]);
+    expect(h.desktop.callsOf('runTask')[0]!.payload).toEqual({
+      id: 'native:p',
+      kind: 'run',
+      file: 'main.py',
+      profile: 'python:pytest',
+    });
+  });
+
+  it('a typed command goes with the file profile; a refusal is shown and starts nothing', async () => {
+    const h = await start('folder', 'main.c');
+    h.desktop.answer('saveProject', success({ saved: 3, folder: '/home/ada/p' }));
+    h.desktop.answer('runTask', failure('Başka bir işlem çalışıyor. Önce durdur.'));
+    await expect(h.ops.runTask('terminal', { runProfile: 'cmake', command: 'ls' })).resolves.toBeNull();
+    expect(h.desktop.callsOf('runTask')[0]!.payload).toMatchObject({ kind: 'terminal', profile: 'file', command: 'ls' });
+    expect(h.ui.toasts.at(-1)).toMatchObject({ kind: 'error', message: 'Başka bir işlem çalışıyor. Önce durdur.' });
   });
 });
 

@@ -1,25 +1,36 @@
+import type { TaskKind } from '../../../common/bridge/task.js';
 import type { OperationsContext } from './context.js';
+import { envelopeData } from './host-answers.js';
 import {
   DEBUG_UNAVAILABLE,
   LANGUAGE_NEEDS_DESKTOP,
   OPEN_FILE_FIRST,
   OPEN_FOLDER_FIRST,
+  RUN_FAILED,
   RUN_NEEDS_FOLDER,
-  RUN_UNAVAILABLE,
 } from './messages.js';
+import { saveProject } from './save.js';
 
 /**
  * The toolbar's and menu's ways into running and debugging. The checks that decide what a press
- * means are all here; the services behind them (tasks, debugging, the browser preview and the
- * in-window program) are not part of this build, so where one would start, the user is told so.
- * Each entry yields whether something started.
+ * means are all here. A folder project runs as a host task once every changed file is on disk;
+ * the browser preview and the in-window program are the shell's own (it never sends those here).
  */
 
-export type TaskKind = 'run' | 'test' | 'terminal';
+export type { TaskKind };
 
 export interface RunOptions {
   /** The active project's run profile; "file" runs the current file. */
   readonly runProfile?: string;
+  /** A command typed for the terminal kind. */
+  readonly command?: string;
+}
+
+/** The task the host started: the window follows its events by this id. */
+export interface StartedTask {
+  readonly id: string;
+  readonly kind: TaskKind;
+  readonly projectId: string;
 }
 
 function folderBacked(context: OperationsContext): boolean {
@@ -31,28 +42,56 @@ function currentFile(context: OperationsContext): string {
   return context.store.activeProject()?.activeFile ?? '';
 }
 
-/** Run (or stop) the current file: toolbar, Ctrl+Enter. */
-export function run(context: OperationsContext, options: RunOptions = {}): Promise<boolean> {
+/** A run, test or terminal task of the folder project; null when nothing started. */
+export async function runTask(
+  context: OperationsContext,
+  kind: TaskKind,
+  options: RunOptions = {},
+): Promise<StartedTask | null> {
+  const { bridge } = context;
   const file = currentFile(context);
-  const lower = file.toLowerCase();
-  let message: string;
-  if (file === '') message = OPEN_FILE_FIRST;
-  else if (lower.endsWith('.html') && (options.runProfile ?? 'file') === 'file') message = RUN_UNAVAILABLE;
-  else if (folderBacked(context)) message = RUN_UNAVAILABLE;
-  else if (lower.endsWith('.js') || lower.endsWith('.mjs')) message = RUN_UNAVAILABLE;
-  else message = LANGUAGE_NEEDS_DESKTOP;
-  context.toast('info', message);
-  return Promise.resolve(false);
+  if (bridge === undefined || !folderBacked(context)) {
+    context.toast('info', context.bridge === undefined ? LANGUAGE_NEEDS_DESKTOP : RUN_NEEDS_FOLDER);
+    return null;
+  }
+  if (file === '' && kind !== 'terminal') {
+    context.toast('info', OPEN_FILE_FIRST);
+    return null;
+  }
+  const projectId = context.store.getState().projectId;
+  // The program must see what the editor shows: everything changed goes to disk first.
+  if (!(await saveProject(context, projectId))) return null;
+  // The terminal kind runs what was typed, whatever the chosen profile.
+  const profile = kind === 'terminal' ? 'file' : (options.runProfile ?? 'file');
+  try {
+    const answer = envelopeData(
+      await bridge.runTask({
+        id: projectId,
+        kind,
+        file,
+        profile,
+        ...(options.command !== undefined ? { command: options.command } : {}),
+      }),
+    ) as { id?: unknown } | null;
+    if (typeof answer?.id !== 'string') throw new Error('no task id');
+    return { id: answer.id, kind, projectId };
+  } catch (error) {
+    context.fail(error, RUN_FAILED);
+    return null;
+  }
 }
 
-/** A run, test or terminal task of the folder project. */
-export function runTask(context: OperationsContext, _kind: TaskKind): Promise<boolean> {
-  context.toast('info', folderBacked(context) ? RUN_UNAVAILABLE : RUN_NEEDS_FOLDER);
-  return Promise.resolve(false);
+/** Run the current file (toolbar, Ctrl+Enter) as a task of the folder project. */
+export function run(context: OperationsContext, options: RunOptions = {}): Promise<StartedTask | null> {
+  if (currentFile(context) === '') {
+    context.toast('info', OPEN_FILE_FIRST);
+    return Promise.resolve(null);
+  }
+  return runTask(context, 'run', options);
 }
 
-/** Restart: with nothing running it is a run. */
-export function restart(context: OperationsContext, options: RunOptions = {}): Promise<boolean> {
+/** Restart: the shell has ended what ran; what is left is a run. */
+export function restart(context: OperationsContext, options: RunOptions = {}): Promise<StartedTask | null> {
   return run(context, options);
 }
 

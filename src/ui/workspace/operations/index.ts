@@ -14,7 +14,7 @@ import {
   type OperationsBridge,
   type WorkspacePersistence,
 } from './context.js';
-import { debug, restart, run, runTask, type RunOptions, type TaskKind } from './entry-points.js';
+import { debug, restart, run, runTask, type RunOptions, type StartedTask, type TaskKind } from './entry-points.js';
 import {
   createNewFile,
   newFileDialogTexts,
@@ -32,6 +32,7 @@ import type { WorkspaceUi } from './ui.js';
 import {
   createOperationsView,
   type OperationsView,
+  type OutputLineExtra,
   type OutputLineType,
 } from './view-state.js';
 import { addWizardProject } from './wizard-project.js';
@@ -50,7 +51,8 @@ export type {
   ToastKind,
   WorkspaceUi,
 } from './ui.js';
-export type { OperationsView, OutputLine, OutputLineType, PendingOpen } from './view-state.js';
+export type { OperationsView, OutputLine, OutputLineExtra, OutputLineType, PendingOpen } from './view-state.js';
+export type { StartedTask } from './entry-points.js';
 export { OUTPUT_LINE_LIMIT } from './view-state.js';
 export { documentId } from './open-file.js';
 export { CLOSING_NOTICE } from './messages.js';
@@ -101,12 +103,13 @@ export interface WorkspaceOperations {
   /** The recovery notice's "Karşılaştır": the choice dialog for a recovered file changed on disk. */
   compareRecovered(projectId: string, name: string): void;
 
-  run(options?: RunOptions): Promise<boolean>;
-  restart(options?: RunOptions): Promise<boolean>;
-  runTask(kind: TaskKind): Promise<boolean>;
+  /** Each yields the task the host started, or null when nothing started (the user was told). */
+  run(options?: RunOptions): Promise<StartedTask | null>;
+  restart(options?: RunOptions): Promise<StartedTask | null>;
+  runTask(kind: TaskKind, options?: RunOptions): Promise<StartedTask | null>;
   debug(): Promise<boolean>;
 
-  appendOutput(type: OutputLineType, text: string): void;
+  appendOutput(type: OutputLineType, text: string, extra?: OutputLineExtra): void;
   resetOutput(text: string): void;
   clearOutput(): void;
   clearJustOpened(): void;
@@ -195,7 +198,7 @@ export function createWorkspaceOperations(
 
     run: (runOptions) => run(context, runOptions),
     restart: (runOptions) => restart(context, runOptions),
-    runTask: (kind) => runTask(context, kind),
+    runTask: (kind, runOptions) => runTask(context, kind, runOptions),
     debug: () => debug(context),
 
     appendOutput: view.appendOutput,

@@ -9,9 +9,16 @@ import type { OmittedFiles } from './omitted-files.js';
 
 export const OUTPUT_LINE_LIMIT = 600;
 
-export type OutputLineType = 'info' | 'log' | 'error';
+/** `input` is a line the user sent to the running program, echoed as a console would. */
+export type OutputLineType = 'info' | 'log' | 'error' | 'input';
 
-export interface OutputLine {
+export interface OutputLineExtra {
+  /** The project file and line the output names; the entry opens it. */
+  readonly location?: { readonly file: string; readonly line: number };
+  readonly projectId?: string;
+}
+
+export interface OutputLine extends OutputLineExtra {
   readonly type: OutputLineType;
   readonly text: string;
 }
@@ -35,7 +42,7 @@ export interface OperationsView {
 export interface OperationsViewStore {
   getState(): OperationsView;
   subscribe(listener: () => void): () => void;
-  appendOutput(type: OutputLineType, text: string): void;
+  appendOutput(type: OutputLineType, text: string, extra?: OutputLineExtra): void;
   /** The log holds one info line. */
   resetOutput(text: string): void;
   clearOutput(): void;
@@ -66,8 +73,8 @@ export function createOperationsView(): OperationsViewStore {
       else next.set(projectId, omitted);
       patch({ omitted: next });
     },
-    appendOutput(type, text) {
-      const output = [...view.get().output, { type, text }];
+    appendOutput(type, text, extra = {}) {
+      const output = [...view.get().output, { ...extra, type, text }];
       patch({ output: output.length > OUTPUT_LINE_LIMIT ? output.slice(-OUTPUT_LINE_LIMIT) : output });
     },
     resetOutput(text) {

@@ -96,6 +96,7 @@ export function createScriptedDesktop(): ScriptedDesktop {
     openFolder: () => call('openFolder', 'openFolder', undefined, {}),
     openFiles: () => call('openFiles', 'openFiles', undefined, {}),
     saveProject: (id, files) => call('saveProject', 'saveProject', id, { id, files }),
+    runTask: (task) => call('runTask', 'runTask', task.id, task),
     backupWorkspace: (snapshot) => call('backupWorkspace', 'backupWorkspace', undefined, snapshot),
     importWorkspaceBackup: () => call('importWorkspaceBackup', 'importWorkspaceBackup', undefined, {}),
     onPrepareClose(listener) {
