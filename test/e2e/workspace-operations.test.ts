@@ -59,6 +59,8 @@ function hostBridge(dialogs: ScriptedDialogs) {
     projectFiles: (id, operation, payload) =>
       envelope(() => files.handlers.projectFiles({ id, operation, payload: payload ?? {} })),
     saveProject: (id, list) => envelope(() => files.handlers.saveProject({ id, files: list })),
+    // These tests start no program.
+    runTask: () => envelope(() => Promise.reject(new Error('no tasks here'))),
     recovery: (operation, payload) =>
       envelope(() => {
         if (operation === 'load') {

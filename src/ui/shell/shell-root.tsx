@@ -198,6 +198,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       shellUi.ui.toast({ kind: 'error', message: t(errorMessage(error) ?? NOTICE_TEXT.failed) }),
   });
   const hostRunning = hostTask.running;
+  const hostRunningNow = useRef(hostRunning);
+  hostRunningNow.current = hostRunning;
   const windowRunning = programs.running;
   const running = windowRunning || hostRunning;
   // A dialog draws over the title bar's effects; the word must stay readable behind it.
@@ -316,6 +318,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       transfer.connect({
         closeUpdateDialog: () => dispatch({ type: 'closeDialog' }),
         closeAccountDialog: () => dispatch({ type: 'closeDialog' }),
+        hostBusy: () => hostRunningNow.current,
       }),
     [transfer],
   );

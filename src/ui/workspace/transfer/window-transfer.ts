@@ -9,6 +9,8 @@ import { IMPORT_ACCEPT, createPageTransfer } from './page-transfer.js';
 export interface TransferShellHandlers {
   closeUpdateDialog(): void;
   closeAccountDialog(): void;
+  /** Whether a host task runs; an update waits until it has ended. */
+  hostBusy?(): boolean;
 }
 
 export interface WindowTransfer {
@@ -47,8 +49,8 @@ export function createWindowTransfer(options: WindowTransferOptions): WindowTran
       closeUpdateDialog: () => handlers?.closeUpdateDialog(),
       closeAccountDialog: () => handlers?.closeAccountDialog(),
     },
-    // Tasks and debug sessions run in services still to come; none can be running yet.
-    hostBusy: () => false,
+    // The shell follows the running task; debug sessions will report here too once they exist.
+    hostBusy: () => handlers?.hostBusy?.() ?? false,
   });
   return {
     operations,
