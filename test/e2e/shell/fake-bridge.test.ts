@@ -263,11 +263,33 @@ describe('a folder project', () => {
     await page.close();
   });
 
-  it('tells the user that running is not available yet instead of doing nothing', async () => {
-    const page = await open(script());
+  it('runs the file as a host task: output with its location, input echoed, the explainer, the exit code', async () => {
+    const page = await open(script({ runTask: ok({ id: 'task-1' }), taskInput: ok(true) }));
     await waitReady(page);
     await page.getByRole('button', { name: 'Çalıştır' }).click();
-    await page.getByText('Çalıştırma bu sürümde henüz kullanılamıyor.').waitFor();
+    const input = page.getByPlaceholder('Programa girdi gönder');
+    await input.waitFor();
+    const base = { id: 'task-1', projectId: DEMO_ID, kind: 'run' };
+    await emitEvent(page, 'onTaskEvent', { ...base, type: 'stdout', text: 'Adın: ', location: null });
+    await input.fill('Ada');
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    expect((await bridgeCalls(page, 'taskInput')).map((call) => call.args)).toEqual([['task-1', 'Ada']]);
+    await emitEvent(page, 'onTaskEvent', {
+      ...base,
+      type: 'stderr',
+      text: 'File "main.py", line 1\nModuleNotFoundError: No module named x\n',
+      location: { file: 'main.py', line: 1 },
+    });
+    // An event of another task is not shown.
+    await emitEvent(page, 'onTaskEvent', { ...base, id: 'old', type: 'stdout', text: 'stale output', location: null });
+    await emitEvent(page, 'onTaskEvent', { ...base, type: 'exit', code: 1 });
+    await page.getByText('Çıkış kodu: 1').waitFor();
+    await page.getByText('Python modülü bulunamadı').waitFor();
+    expect(await page.getByTestId('output-lines').innerText()).toContain('> Ada');
+    expect(await page.getByText('stale output').count()).toBe(0);
+    expect(await input.count()).toBe(0);
+    const run = (await bridgeCalls(page, 'runTask'))[0];
+    expect(run?.args).toEqual([{ id: DEMO_ID, kind: 'run', file: 'main.py', profile: 'file' }]);
     await page.close();
   });
 });
