@@ -5,4 +5,7 @@ export const LIBRARY_TEXT = {
   offline: 'Çevrimdışı kütüphaneler',
   registry: 'Paket kayıtları',
   components: 'TALNEX bileşenleri',
+  review: 'İncele',
+  add: 'Ekle',
+  addToProject: 'Projeye ekle',
 } as const;

@@ -3,13 +3,18 @@ import { useShellLanguage } from '../shell/shell-context.js';
 import { Unavailable } from '../shell/unavailable.js';
 import { LIBRARY_TEXT } from './library-texts.js';
 import { IconButton } from '../shell/icon-button.js';
+import type { CatalogueComponent } from './component-catalogue.js';
+import { ComponentList } from './component-list.js';
+import './library-view.css';
 
 /** The library view's frame: the panels of the package and catalogue parts go inside. */
 export function LibraryView({
   onClose,
+  onAddComponent,
   softMotion,
 }: {
   readonly onClose: () => void;
+  readonly onAddComponent: (component: CatalogueComponent) => void;
   readonly softMotion: boolean;
 }) {
   const { t } = useShellLanguage();
@@ -36,7 +41,7 @@ export function LibraryView({
         </section>
         <section className="library-card">
           <h3>{t(LIBRARY_TEXT.components)}</h3>
-          <Unavailable compact />
+          <ComponentList onAdd={onAddComponent} />
         </section>
       </div>
     </section>

@@ -114,6 +114,8 @@ export const ACTIONS = {
   account: { run: dialog('account') },
   ai: { run: dialog('ai') },
   learning: { run: dialog('learning') },
+  // The wizard's last page sends the learner on to the courses.
+  tutorial: { run: view({ type: 'openEntry', dialog: 'none' }, { type: 'openDialog', dialog: 'learning' }) },
   updates: { run: dialog('updates') },
   about: { run: dialog('about') },
   palette: { run: view({ type: 'openEntry', dialog: 'search' }) },

@@ -25,6 +25,9 @@ import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
 import type { HostSearch } from '../explorer/use-project-search.js';
 import { LibraryView } from '../library/library-view.js';
+import { WizardDialog } from '../wizard/wizard-dialog.js';
+import { Unavailable } from './unavailable.js';
+import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
@@ -49,6 +52,7 @@ import type { Workspace } from '../workspace/workspace.js';
 import {
   actionEnabled,
   routeStep,
+  isShellAction,
   runAction,
   type ActionState,
   type ShellActionName,
@@ -58,11 +62,6 @@ import { ActivityBar, type ActivityItem } from './activity-bar.js';
 import { BusyOverlay } from './busy-overlay.js';
 import { CommandPalette } from './command-palette.js';
 import { AboutDialog } from './dialogs/about-dialog.js';
-import {
-  ComponentPreviewDialog,
-  type PreviewedComponent,
-} from './dialogs/component-preview-dialog.js';
-import { FrameDialog } from './dialogs/frame-dialog.js';
 import { NewFileDialog } from './dialogs/new-file-dialog.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
@@ -78,7 +77,7 @@ import { useHostTask } from '../tasks/use-host-task.js';
 import { TaskExplanationView } from '../explain/task-explanation-view.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
 import { ShellLanguageContext } from './shell-context.js';
-import { BUSY_TEXT, DIALOG_TEXT, NOTICE_TEXT, OUTPUT_TEXT, RUN_TEXT } from './shell-texts.js';
+import { BUSY_TEXT, NOTICE_TEXT, OUTPUT_TEXT, RUN_TEXT } from './shell-texts.js';
 import { boundTranslator } from './shell-translate.js';
 import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
@@ -91,7 +90,6 @@ import {
   type RunProfileChoice,
   type ToolbarItemId,
 } from './toolbar-model.js';
-import { Unavailable } from './unavailable.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { INITIAL_VIEW, layoutOf, viewReducer, visiblePanels } from './view-state.js';
 import { Workbench } from './workbench.js';
@@ -123,13 +121,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const [profiles, setProfiles] = useState<readonly RunProfileChoice[]>(FALLBACK_PROFILES);
   const [filter, setFilter] = useState('');
   const [query, setQuery] = useState('');
-  // Filled by the library view's "review" once the component catalogue exists.
-  const [componentPreview, setComponentPreview] = useState<PreviewedComponent | null>(null);
   const { typing, typed } = useTypingFlag();
   const pageVisible = usePageVisible();
   const reducedMotion = useReducedMotion();
-  // Reported by the wizard once it exists.
-  const wizardBusy = false;
+  const [wizardBusy, setWizardBusy] = useState(false);
   // Held by the update panel while it saves, backs up and hands over to the installer.
   const [updateLock, setUpdateLock] = useState(false);
 
@@ -667,6 +662,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
               <LibraryView
                 softMotion={settings.depth}
                 onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
+                onAddComponent={(component) =>
+                  void transfer.operations.addCatalogueComponent(component.filename, component.code)
+                }
               />
             ) : (
               <Workbench
@@ -842,17 +840,17 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           }}
           onPickExisting={commands.openFiles}
         />
-        <FrameDialog
+        <WizardDialog
           open={view.entryDialog === 'project'}
-          title={t(DIALOG_TEXT.wizardTitle)}
-          description={t(DIALOG_TEXT.wizardDescription)}
-          locked={wizardBusy}
-          size="wide"
-          testId="dialog-wizard"
+          busy={wizardBusy}
+          host={bridge}
+          canCreate={state.projects.length < MAX_PROJECTS}
+          remainingBytes={Math.max(0, MAX_LOADED_BYTES - store.loadedBytes())}
+          onCreated={(created) => operations.addWizardProject(created)}
+          onAction={(name) => isShellAction(name) && act(name)}
+          onBusyChange={setWizardBusy}
           onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
-        >
-          <Unavailable />
-        </FrameDialog>
+        />
         <RunProfileDialog
           open={view.dialog === 'runProfile'}
           onClose={() => dispatch({ type: 'closeDialog' })}
@@ -926,16 +924,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           pythonPanel={() => <Unavailable />}
         />
         <PreviewDialog frameText={programs.previewText} onClose={programs.closePreview} />
-        <ComponentPreviewDialog
-          component={componentPreview}
-          onClose={() => setComponentPreview(null)}
-          onAdd={() => {
-            const added = componentPreview;
-            setComponentPreview(null);
-            if (added !== null)
-              void transfer.operations.addCatalogueComponent(added.filename, added.code);
-          }}
-        />
         <QuestionDialog open={uiState.question} />
         <ReviewDialog review={uiState.review} onClose={() => shellUi.closeReview()} />
         <ConflictDialog request={uiState.conflicts} onClose={() => shellUi.closeConflicts()} />

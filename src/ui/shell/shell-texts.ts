@@ -111,7 +111,6 @@ export const DIALOG_TEXT = {
   removeTitle: 'Çalışma alanından kaldır?',
   removeText: '{0} editör listesinden kaldırılır. Diskteki dosya silinmez.',
   remove: 'Kaldır',
-  addToProject: 'Projeye ekle',
   updatesTitle: 'Güncelleme ve yedekleme',
   updatesDescription: 'Kurulu sürüm: 1.2.0',
   updatesStep1: 'Dosyalarını Ctrl+S ile kaydet ve çalışma yedeği oluştur.',

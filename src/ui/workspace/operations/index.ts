@@ -97,8 +97,8 @@ export interface WorkspaceOperations {
   /** Saves the active project; yields whether it was saved. */
   save(): Promise<boolean>;
   closeProject(projectId?: string): Promise<void>;
-  /** Yields whether the project was added. */
-  addWizardProject(project: ProjectRecord): boolean;
+  /** Nothing when added, else the translated sentence saying why not. */
+  addWizardProject(project: ProjectRecord): string | undefined;
   reconnectFolders(): Promise<void>;
   /** The recovery notice's "Karşılaştır": the choice dialog for a recovered file changed on disk. */
   compareRecovered(projectId: string, name: string): void;

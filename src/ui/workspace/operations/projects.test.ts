@@ -207,7 +207,7 @@ describe('a project from the wizard', () => {
   it('is connected to its folder with its written texts as saved', async () => {
     const h = await start({ projects: [connectedProject] });
     const created = { ...project('native:made', [file('main.py', 'print(0)')]), folder: '/home/ada/made' };
-    expect(h.ops.addWizardProject(created)).toBe(true);
+    expect(h.ops.addWizardProject(created)).toBeUndefined();
     expect(h.store.getState().projectId).toBe('native:made');
     expect(h.store.getState().folders.get('native:made')).toBe('/home/ada/made');
     expect(h.store.isProjectUnsaved('native:made')).toBe(false);

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../common/localization/user-error.js';
 import { contentSignature } from '../content-signature.js';
 import { INVALID_PROJECT } from '../workspace-messages.js';
 import type { ProjectRecord } from '../workspace-types.js';
@@ -7,17 +8,17 @@ import { NEW_PROJECT_READY } from './messages.js';
 /**
  * Takes in a project the wizard created. One created in a folder has just been written there,
  * so its texts are the disk's. The wizard has checked the project count and the byte budget;
- * the store checks them once more. Yields whether the project was added.
+ * the store checks them once more. Yields nothing when the project was added, else the sentence
+ * saying why not, translated: the wizard shows it in its own error line rather than a toast.
  */
-export function addWizardProject(context: OperationsContext, project: ProjectRecord): boolean {
+export function addWizardProject(context: OperationsContext, project: ProjectRecord): string | undefined {
   const { store, view, ui } = context;
   try {
     store.replaceProjects([...store.getState().projects, project], { projectId: project.id });
   } catch (error) {
     // A folder project the window cannot hold must not leave its session behind in the host.
     if (typeof project.folder === 'string') context.closeSession(project.id);
-    context.fail(error, INVALID_PROJECT);
-    return false;
+    return context.translate(errorMessage(error) ?? INVALID_PROJECT);
   }
   if (typeof project.folder === 'string' && project.folder !== '') {
     store.connectFolder(project.id, project.folder, contentSignature(project.files));
@@ -26,5 +27,5 @@ export function addWizardProject(context: OperationsContext, project: ProjectRec
   ui.showWorkspaceView();
   ui.clearProblems();
   view.resetOutput(context.translate(NEW_PROJECT_READY));
-  return true;
+  return undefined;
 }

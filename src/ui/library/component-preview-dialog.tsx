@@ -1,37 +1,29 @@
-import { useShellLanguage } from '../shell-context.js';
-import { DIALOG_TEXT } from '../shell-texts.js';
-import { FrameDialog } from './frame-dialog.js';
-
-/** A catalogue component as the library view hands it over for a closer look. */
-export interface PreviewedComponent {
-  /** Shown as it is (a product name). */
-  readonly name: string;
-  /** Already translated. */
-  readonly description: string;
-  readonly filename: string;
-  readonly code: string;
-}
+import { useShellLanguage } from '../shell/shell-context.js';
+import { FrameDialog } from '../shell/dialogs/frame-dialog.js';
+import type { CatalogueComponent } from './component-catalogue.js';
+import { LIBRARY_TEXT } from './library-texts.js';
 
 export interface ComponentPreviewDialogProps {
-  readonly component: PreviewedComponent | null;
+  readonly component: CatalogueComponent | null;
   readonly onClose: () => void;
-  readonly onAdd: (component: PreviewedComponent) => void;
+  readonly onAdd: (component: CatalogueComponent) => void;
 }
 
+/** A closer look at one catalogue component before it goes into the project. */
 export function ComponentPreviewDialog({ component, onClose, onAdd }: ComponentPreviewDialogProps) {
   const { t } = useShellLanguage();
   return (
     <FrameDialog
       open={component !== null}
       title={component?.name ?? ''}
-      description={component?.description ?? ''}
+      description={component ? t(component.description) : ''}
       size="wide"
       testId="component-preview"
       onClose={onClose}
     >
       {component !== null && (
         <>
-          <pre className="code-block" aria-label={component.filename}>
+          <pre className="code-block" aria-label={component.filename} tabIndex={0}>
             {component.code}
           </pre>
           <div className="dialog__buttons">
@@ -40,7 +32,7 @@ export function ComponentPreviewDialog({ component, onClose, onAdd }: ComponentP
               className="ui-button ui-button--primary"
               onClick={() => onAdd(component)}
             >
-              {t(DIALOG_TEXT.addToProject)}
+              {t(LIBRARY_TEXT.addToProject)}
             </button>
           </div>
         </>
