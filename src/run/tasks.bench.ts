@@ -37,18 +37,29 @@ const folder = { id: 'bench', root };
 const heavy = { iterations: 20, time: 0, warmupIterations: 2, warmupTime: 0 };
 
 describe('1.9 MB of program output', () => {
-  bench('through a task to a counting send', async () => {
-    const ended = new Promise<void>((resolve) => (finish = resolve));
-    await tasks.start(folder, { kind: 'run', file: 'flood.mjs' });
-    await ended;
-  }, heavy);
-  bench('the same program spawned bare, pipes drained', async () => {
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(process.execPath, [script], { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] });
-      child.stdout.on('data', (chunk: Buffer) => (delivered += chunk.length));
-      child.stderr.resume();
-      child.on('error', reject);
-      child.on('close', () => resolve());
-    });
-  }, heavy);
+  bench(
+    'through a task to a counting send',
+    async () => {
+      const ended = new Promise<void>((resolve) => (finish = resolve));
+      await tasks.start(folder, { kind: 'run', file: 'flood.mjs' });
+      await ended;
+    },
+    heavy,
+  );
+  bench(
+    'the same program spawned bare, pipes drained',
+    async () => {
+      await new Promise<void>((resolve, reject) => {
+        const child = spawn(process.execPath, [script], {
+          cwd: root,
+          stdio: ['pipe', 'pipe', 'pipe'],
+        });
+        child.stdout.on('data', (chunk: Buffer) => (delivered += chunk.length));
+        child.stderr.resume();
+        child.on('error', reject);
+        child.on('close', () => resolve());
+      });
+    },
+    heavy,
+  );
 });

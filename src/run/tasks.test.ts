@@ -6,7 +6,12 @@ import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { UserError } from '../common/localization/user-error.js';
 import { groupMembers, realTasks, taskEvents } from '../../test/fixtures/tasks/task-harness.js';
-import { eventually, fakeTool, recordedRuns, tempFolders } from '../../test/fixtures/tools/temp-tools.js';
+import {
+  eventually,
+  fakeTool,
+  recordedRuns,
+  tempFolders,
+} from '../../test/fixtures/tools/temp-tools.js';
 import type { TaskManager } from './tasks.js';
 
 const temp = tempFolders('orvel-tasks-');
@@ -22,7 +27,10 @@ function project(files: Record<string, string> = {}) {
   return { id: 'native:test', root };
 }
 
-function manager(log: ReturnType<typeof taskEvents>, overrides: Parameters<typeof realTasks>[1] = {}) {
+function manager(
+  log: ReturnType<typeof taskEvents>,
+  overrides: Parameters<typeof realTasks>[1] = {},
+) {
   const made = realTasks(log.send, overrides);
   managers.push(made);
   return made;
@@ -76,11 +84,15 @@ describe('one job at a time', () => {
     const folder = project();
     const log = taskEvents();
     const tasks = manager(log);
-    const { id } = await tasks.start(folder, { kind: 'terminal', file: '', command: 'read line; echo "got $line"' });
+    const { id } = await tasks.start(folder, {
+      kind: 'terminal',
+      file: '',
+      command: 'read line; echo "got $line"',
+    });
     expect(tasks.activeCount()).toBe(1);
-    expect(await refusal(tasks.start(folder, { kind: 'terminal', file: '', command: 'true' }))).toBe(
-      'Başka bir işlem çalışıyor. Önce durdur.',
-    );
+    expect(
+      await refusal(tasks.start(folder, { kind: 'terminal', file: '', command: 'true' })),
+    ).toBe('Başka bir işlem çalışıyor. Önce durdur.');
     tasks.input(id, 'hello');
     await log.seen(id, 'got hello');
     expect(await log.exit(id)).toBe(0);
@@ -109,16 +121,50 @@ describe('refusals before anything starts', () => {
   it.each([
     ['no folder', undefined, { kind: 'run', file: 'main.py' }, 'Önce proje klasörü aç.'],
     ['an unknown kind', 'f', { kind: 'debug', file: 'main.py' }, 'Geçersiz görev.'],
-    ['a blank command', 'f', { kind: 'terminal', file: '', command: '   ' }, 'Geçerli bir komut gir.'],
-    ['a NUL in the command', 'f', { kind: 'terminal', file: '', command: 'echo \0' }, 'Geçerli bir komut gir.'],
-    ['a command of 4,097 characters', 'f', { kind: 'terminal', file: '', command: long(4_097) }, 'Geçerli bir komut gir.'],
-    ['a file outside the root', 'f', { kind: 'run', file: '../x.py' }, 'Proje dışındaki dosya çalıştırılamaz.'],
-    ['a link out of the root', 'f', { kind: 'run', file: 'out.py' }, 'Proje dışındaki dosya çalıştırılamaz.'],
-    ['an extension without runner', 'f', { kind: 'run', file: 'notes.txt' }, 'Bu dosya için otomatik çalıştırıcı yok. Derleyici komutunu Terminal’den çalıştırabilirsin.'],
+    [
+      'a blank command',
+      'f',
+      { kind: 'terminal', file: '', command: '   ' },
+      'Geçerli bir komut gir.',
+    ],
+    [
+      'a NUL in the command',
+      'f',
+      { kind: 'terminal', file: '', command: 'echo \0' },
+      'Geçerli bir komut gir.',
+    ],
+    [
+      'a command of 4,097 characters',
+      'f',
+      { kind: 'terminal', file: '', command: long(4_097) },
+      'Geçerli bir komut gir.',
+    ],
+    [
+      'a file outside the root',
+      'f',
+      { kind: 'run', file: '../x.py' },
+      'Proje dışındaki dosya çalıştırılamaz.',
+    ],
+    [
+      'a link out of the root',
+      'f',
+      { kind: 'run', file: 'out.py' },
+      'Proje dışındaki dosya çalıştırılamaz.',
+    ],
+    [
+      'an extension without runner',
+      'f',
+      { kind: 'run', file: 'notes.txt' },
+      'Bu dosya için otomatik çalıştırıcı yok. Derleyici komutunu Terminal’den çalıştırabilirsin.',
+    ],
   ] as const)('%s', async (_name, hasFolder, input, message) => {
     const folder = project({ 'notes.txt': 'x' });
     const outside = project({ 'elsewhere.py': 'print(1)' });
-    execFileSync('ln', ['-s', path.join(outside.root, 'elsewhere.py'), path.join(folder.root, 'out.py')]);
+    execFileSync('ln', [
+      '-s',
+      path.join(outside.root, 'elsewhere.py'),
+      path.join(folder.root, 'out.py'),
+    ]);
     const tasks = manager(taskEvents());
     expect(await refusal(tasks.start(hasFolder ? folder : undefined, input))).toBe(message);
     expect(tasks.activeCount()).toBe(0);
@@ -127,7 +173,11 @@ describe('refusals before anything starts', () => {
   it('a command of exactly 4,096 characters runs', async () => {
     const log = taskEvents();
     const tasks = manager(log);
-    const { id } = await tasks.start(project(), { kind: 'terminal', file: '', command: long(4_096) });
+    const { id } = await tasks.start(project(), {
+      kind: 'terminal',
+      file: '',
+      command: long(4_096),
+    });
     expect(await log.exit(id)).toBe(0);
   });
 });
@@ -178,7 +228,11 @@ describe('stop ends the whole group', () => {
   it('the time limit gives its notice and ends the same way', async () => {
     const log = taskEvents();
     const tasks = manager(log, { timeLimitMs: 200 });
-    const { id } = await tasks.start(project(), { kind: 'terminal', file: '', command: "trap '' TERM; echo $$; sleep 1000" });
+    const { id } = await tasks.start(project(), {
+      kind: 'terminal',
+      file: '',
+      command: "trap '' TERM; echo $$; sleep 1000",
+    });
     await log.seen(id, '\n');
     const group = Number(log.text(id).trim());
     expect(await log.exit(id)).toBeNull();
@@ -206,16 +260,20 @@ describe('output', () => {
   it('3 MB in 64 KB writes: at most the cap of stdout, one notice, then the exit', async () => {
     const log = taskEvents();
     const tasks = manager(log);
-    const script = 'import sys\nfor _ in range(48):\n    sys.stdout.buffer.write(b"x" * 65536); sys.stdout.flush()\n';
-    const { id } = await tasks.start(project({ 'flood.py': script }), { kind: 'run', file: 'flood.py' });
+    const script =
+      'import sys\nfor _ in range(48):\n    sys.stdout.buffer.write(b"x" * 65536); sys.stdout.flush()\n';
+    const { id } = await tasks.start(project({ 'flood.py': script }), {
+      kind: 'run',
+      file: 'flood.py',
+    });
     expect(await log.exit(id)).toBe(0);
     const mine = log.events.filter((event) => event.id === id);
     const stdoutBytes = Buffer.byteLength(log.text(id));
     expect(stdoutBytes).toBeLessThanOrEqual(2_000_000);
     expect(stdoutBytes).toBeGreaterThan(1_800_000);
-    expect(mine.filter((event) => event.type === 'stderr').map((event) => 'text' in event && event.text)).toEqual([
-      '\nÇıktı sınırı 2 MB; sonraki kayıtlar gösterilmiyor.\n',
-    ]);
+    expect(
+      mine.filter((event) => event.type === 'stderr').map((event) => 'text' in event && event.text),
+    ).toEqual(['\nÇıktı sınırı 2 MB; sonraki kayıtlar gösterilmiyor.\n']);
     expect(mine.at(-1)?.type).toBe('exit');
     expect(mine.at(-2)?.type).toBe('stderr');
   });
@@ -225,7 +283,10 @@ describe('output', () => {
     const tasks = manager(log);
     const script =
       'import sys, time\nsys.stdout.buffer.write(b"\\xc4"); sys.stdout.flush(); time.sleep(0.2)\nsys.stdout.buffer.write(b"\\x9f\\n"); sys.stdout.flush()\n';
-    const { id } = await tasks.start(project({ 'split.py': script }), { kind: 'run', file: 'split.py' });
+    const { id } = await tasks.start(project({ 'split.py': script }), {
+      kind: 'run',
+      file: 'split.py',
+    });
     expect(await log.exit(id)).toBe(0);
     expect(log.text(id)).toBe('ğ\n');
   });
@@ -236,8 +297,13 @@ describe('output', () => {
     const folder = project({ 'bad.py': 'x = 1\nraise ValueError("no")\n' });
     const { id } = await tasks.start(folder, { kind: 'run', file: 'bad.py' });
     expect(await log.exit(id)).toBe(1);
-    const located = log.events.find((event) => event.id === id && event.type === 'stderr' && event.location);
-    expect(located && 'location' in located ? located.location : undefined).toEqual({ file: 'bad.py', line: 2 });
+    const located = log.events.find(
+      (event) => event.id === id && event.type === 'stderr' && event.location,
+    );
+    expect(located && 'location' in located ? located.location : undefined).toEqual({
+      file: 'bad.py',
+      line: 2,
+    });
   });
 });
 
@@ -255,7 +321,8 @@ describe('input', () => {
 
   it('a C program’s printf prompt shows before the program reads', async () => {
     const folder = project({
-      'ask.c': '#include <stdio.h>\nint main(void){char b[64];printf("Adın: ");if(!fgets(b,64,stdin))return 2;printf("ok %s",b);return 0;}\n',
+      'ask.c':
+        '#include <stdio.h>\nint main(void){char b[64];printf("Adın: ");if(!fgets(b,64,stdin))return 2;printf("ok %s",b);return 0;}\n',
     });
     execFileSync('cc', ['-o', path.join(folder.root, 'ask'), path.join(folder.root, 'ask.c')]);
     const log = taskEvents();
@@ -281,7 +348,11 @@ describe('input', () => {
   it('16,000 characters are taken, one more is refused; an unknown id too', async () => {
     const log = taskEvents();
     const tasks = manager(log);
-    const { id } = await tasks.start(project(), { kind: 'terminal', file: '', command: 'head -c 16001 >/dev/null; echo done' });
+    const { id } = await tasks.start(project(), {
+      kind: 'terminal',
+      file: '',
+      command: 'head -c 16001 >/dev/null; echo done',
+    });
     expect(() => tasks.input(id, 'a'.repeat(16_001))).toThrow('Geçersiz görev girdisi.');
     expect(() => tasks.input('other', 'a')).toThrow('Geçersiz görev girdisi.');
     expect(() => tasks.input(id, 42)).toThrow('Geçersiz görev girdisi.');
@@ -311,16 +382,23 @@ describe('programs and their environment', () => {
     const handed: Record<string, string>[] = [];
     const tasks = manager(log, {
       toolEnv: { PATH: process.env.PATH ?? '', NODE_OPTIONS: '--inspect' },
-      pythonEnvironment: async (_root, env) => (handed.push(env), { env: { ...env, FROM_ENVIRONMENT: 'yes' } }),
+      pythonEnvironment: async (_root, env) => (
+        handed.push(env),
+        { env: { ...env, FROM_ENVIRONMENT: 'yes' } }
+      ),
     });
-    const script = 'import os, sys\nprint(sys.argv[0], os.environ.get("FROM_ENVIRONMENT"), repr(os.environ.get("NODE_OPTIONS")), os.environ.get("PYTHONUNBUFFERED"), sys.flags.unbuffered if hasattr(sys.flags, "unbuffered") else "")\n';
+    const script =
+      'import os, sys\nprint(sys.argv[0], os.environ.get("FROM_ENVIRONMENT"), repr(os.environ.get("NODE_OPTIONS")), os.environ.get("PYTHONUNBUFFERED"), sys.flags.unbuffered if hasattr(sys.flags, "unbuffered") else "")\n';
     const folder = project({ 'Main.PY': script });
     const { id } = await tasks.start(folder, { kind: 'run', file: 'Main.PY' });
     expect(await log.exit(id)).toBe(0);
     // The upper-case extension runs as Python but is not ".py" for the environment rule.
     expect(handed).toHaveLength(0);
     expect(log.text(id)).toContain(`${path.join(folder.root, 'Main.PY')} None '' None`);
-    const python = await tasks.start(project({ 'main.py': script }), { kind: 'run', file: 'main.py' });
+    const python = await tasks.start(project({ 'main.py': script }), {
+      kind: 'run',
+      file: 'main.py',
+    });
     expect(await log.exit(python.id)).toBe(0);
     expect(handed).toHaveLength(1);
     expect(log.text(python.id)).toMatch(/ yes '' 1/);
@@ -344,7 +422,10 @@ describe('programs and their environment', () => {
   it('a JavaScript file runs on the built-in runtime; its test kind with --test', async () => {
     const log = taskEvents();
     const tasks = manager(log);
-    const folder = project({ 'main.mjs': 'console.log(process.argv.slice(1).join(" "), process.env.QUILLSTONE_RUN_AS_SCRIPT_RUNTIME)\n' });
+    const folder = project({
+      'main.mjs':
+        'console.log(process.argv.slice(1).join(" "), process.env.QUILLSTONE_RUN_AS_SCRIPT_RUNTIME)\n',
+    });
     const { id } = await tasks.start(folder, { kind: 'run', file: 'main.mjs' });
     expect(await log.exit(id)).toBe(0);
     expect(log.text(id)).toBe(`${path.join(folder.root, 'main.mjs')} 1\n`);
@@ -359,7 +440,8 @@ describe('programs and their environment', () => {
     const tasks = manager(log, {
       resolveTool: async (name) => (name === 'dotnet' ? dotnet : '/usr/bin/stdbuf'),
       chooseDotnetProject: async (_root, file) => (
-        chosen.push(file), { project: { path: 'src/App/App.csproj' }, config: { framework: 'net10.0' } }
+        chosen.push(file),
+        { project: { path: 'src/App/App.csproj' }, config: { framework: 'net10.0' } }
       ),
     });
     const folder = project({ 'Program.cs': '' });
@@ -369,7 +451,15 @@ describe('programs and their environment', () => {
     }
     expect(chosen).toEqual(['Program.cs', 'Program.cs']);
     expect(recordedRuns(record)).toEqual([
-      ['run', '--project', 'src/App/App.csproj', '--configuration', 'Debug', '--framework', 'net10.0'],
+      [
+        'run',
+        '--project',
+        'src/App/App.csproj',
+        '--configuration',
+        'Debug',
+        '--framework',
+        'net10.0',
+      ],
       ['test', 'src/App/App.csproj', '--configuration', 'Debug', '--framework', 'net10.0'],
     ]);
   });
@@ -390,7 +480,12 @@ describe('on Windows (injected platform, recorded spawns)', () => {
     const spawn = (file: string, args: readonly string[], options: SpawnOptions) => {
       spawned.push({ file, args, options });
       const child = new EventEmitter() as ChildProcess;
-      Object.assign(child, { pid: 4242, stdin: new PassThrough(), stdout: new PassThrough(), stderr: new PassThrough() });
+      Object.assign(child, {
+        pid: 4242,
+        stdin: new PassThrough(),
+        stdout: new PassThrough(),
+        stderr: new PassThrough(),
+      });
       return child;
     };
     return { spawned, spawn };
@@ -403,14 +498,27 @@ describe('on Windows (injected platform, recorded spawns)', () => {
       spawn,
       toolEnv: { SystemRoot: 'D:\\Win', Path: 'C:\\bin' },
     });
-    const { id } = await tasks.start({ id: 'p', root: temp.make() }, { kind: 'terminal', file: '', command: 'Write-Host "ğ"' });
+    const { id } = await tasks.start(
+      { id: 'p', root: temp.make() },
+      { kind: 'terminal', file: '', command: 'Write-Host "ğ"' },
+    );
     const [program] = spawned;
     expect(program?.file).toBe('D:\\Win\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
-    expect(program?.args.slice(0, 4)).toEqual(['-NoLogo', '-NoProfile', '-NonInteractive', '-EncodedCommand']);
-    expect(Buffer.from(String(program?.args[4]), 'base64').toString('utf16le')).toBe('Write-Host "ğ"');
+    expect(program?.args.slice(0, 4)).toEqual([
+      '-NoLogo',
+      '-NoProfile',
+      '-NonInteractive',
+      '-EncodedCommand',
+    ]);
+    expect(Buffer.from(String(program?.args[4]), 'base64').toString('utf16le')).toBe(
+      'Write-Host "ğ"',
+    );
     expect(program?.options).toMatchObject({ detached: false, windowsHide: true, shell: false });
     expect(program?.options.env).toMatchObject({ NODE_OPTIONS: '' });
     expect(tasks.stop(id)).toBe(true);
-    expect(spawned[1]).toMatchObject({ file: 'D:\\Win\\System32\\taskkill.exe', args: ['/PID', '4242', '/T', '/F'] });
+    expect(spawned[1]).toMatchObject({
+      file: 'D:\\Win\\System32\\taskkill.exe',
+      args: ['/PID', '4242', '/T', '/F'],
+    });
   });
 });

@@ -13,7 +13,12 @@ import { outputLocation } from '../files/output-location.js';
 import { RUNTIME_OPTIONS_VARIABLE } from './builtin-runtime.js';
 import { environmentBlock, readVariable, type EnvironmentBlock } from './environment.js';
 import { taskOutput, type StreamName } from './tasks/output-stream.js';
-import { commandProgram, fileProgram, type DotnetChoice, type TaskProgram } from './tasks/task-program.js';
+import {
+  commandProgram,
+  fileProgram,
+  type DotnetChoice,
+  type TaskProgram,
+} from './tasks/task-program.js';
 import { taskMessages } from './tasks/task-messages.js';
 
 export const TASK_TIME_LIMIT_MS = 600_000;
@@ -120,12 +125,16 @@ export function taskManager(options: TaskManagerOptions): TaskManager {
     program: TaskProgram,
     input: StartInput,
   ): Promise<EnvironmentBlock> {
-    const python = (typeof input.file === 'string' && input.file.endsWith('.py')) || input.usePython === true;
+    const python =
+      (typeof input.file === 'string' && input.file.endsWith('.py')) || input.usePython === true;
     const extra: Record<string, string> = { ...program.extra };
     if (python) extra.PYTHONUNBUFFERED = '1';
     const base = environmentBlock(options.toolEnv, { [RUNTIME_OPTIONS_VARIABLE]: '' }, [], windows);
     if (!python) return environmentBlock(base, extra, [], windows);
-    const { env } = await options.pythonEnvironment(root, environmentBlock(base, extra, [], windows));
+    const { env } = await options.pythonEnvironment(
+      root,
+      environmentBlock(base, extra, [], windows),
+    );
     return env;
   }
 
@@ -156,10 +165,10 @@ export function taskManager(options: TaskManagerOptions): TaskManager {
       const taskkill = path.win32.join(windowsRoot, 'System32', 'taskkill.exe');
       if (child.pid !== undefined) {
         try {
-          spawn(taskkill, ['/PID', String(child.pid), '/T', '/F'], { stdio: 'ignore', windowsHide: true }).on(
-            'error',
-            () => child.kill(),
-          );
+          spawn(taskkill, ['/PID', String(child.pid), '/T', '/F'], {
+            stdio: 'ignore',
+            windowsHide: true,
+          }).on('error', () => child.kill());
         } catch {
           child.kill();
         }
@@ -176,7 +185,12 @@ export function taskManager(options: TaskManagerOptions): TaskManager {
     }, TASK_KILL_DELAY_MS).unref();
   }
 
-  function launch(folder: TaskFolder, kind: TaskKind, program: TaskProgram, env: EnvironmentBlock): string {
+  function launch(
+    folder: TaskFolder,
+    kind: TaskKind,
+    program: TaskProgram,
+    env: EnvironmentBlock,
+  ): string {
     const id = randomUUID();
     let finished!: () => void;
     let killed!: () => void;
@@ -201,12 +215,16 @@ export function taskManager(options: TaskManagerOptions): TaskManager {
       killed,
       // A process that left the group may still hold the pipes; quit does not wait on it for ever.
       settled: killedPromise.then(() =>
-        Promise.race([closedPromise, new Promise<void>((resolve) => setTimeout(resolve, TASK_KILL_DELAY_MS).unref())]),
+        Promise.race([
+          closedPromise,
+          new Promise<void>((resolve) => setTimeout(resolve, TASK_KILL_DELAY_MS).unref()),
+        ]),
       ),
     };
     jobs.set(id, job);
     const output = taskOutput({
-      slice: (stream, text) => send(job, { type: stream, text, location: outputLocation(folder.root, text) ?? null }),
+      slice: (stream, text) =>
+        send(job, { type: stream, text, location: outputLocation(folder.root, text) ?? null }),
       capped: () => send(job, { type: 'stderr', text: taskMessages.outputCap }),
     });
     const finish = (code: number | null) => {
@@ -226,7 +244,10 @@ export function taskManager(options: TaskManagerOptions): TaskManager {
       if (job.done) return;
       // Only a start failure reaches the window this way; later errors are about signals.
       if (child.pid === undefined) {
-        send(job, { type: 'stderr', text: `${taskMessages.startFailure}${errorMessage(error) ?? String(error)}\n` });
+        send(job, {
+          type: 'stderr',
+          text: `${taskMessages.startFailure}${errorMessage(error) ?? String(error)}\n`,
+        });
         finish(1);
       }
     });

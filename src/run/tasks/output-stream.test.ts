@@ -4,7 +4,10 @@ import { OUTPUT_BYTE_CAP, slices, taskOutput, type StreamName } from './output-s
 function collect() {
   const got: { stream: StreamName; text: string }[] = [];
   let capped = 0;
-  const output = taskOutput({ slice: (stream, text) => got.push({ stream, text }), capped: () => (capped += 1) });
+  const output = taskOutput({
+    slice: (stream, text) => got.push({ stream, text }),
+    capped: () => (capped += 1),
+  });
   return { output, got, capped: () => capped };
 }
 

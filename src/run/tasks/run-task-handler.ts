@@ -29,7 +29,8 @@ export function runTaskHandler(options: RunTaskHandlerOptions) {
   };
 
   return async (payload: unknown): Promise<{ id: string }> => {
-    const request = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+    const request =
+      typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
     const folder = options.folderFor(request.id);
     const kind = request.kind;
     const file = text(request.file) ?? '';
@@ -38,9 +39,17 @@ export function runTaskHandler(options: RunTaskHandlerOptions) {
     // The terminal kind always runs what was typed: a C file that happens to be active must not
     // turn the typed command into a CMake build.
     const runsOrTests = kind === 'run' || kind === 'test';
-    if (runsOrTests && profile === 'file' && NATIVE_SOURCES.some((ending) => file.endsWith(ending))) {
+    if (
+      runsOrTests &&
+      profile === 'file' &&
+      NATIVE_SOURCES.some((ending) => file.endsWith(ending))
+    ) {
       command = (await profileCommand(folder, 'cmake', kind)) ?? undefined;
-    } else if (profile !== undefined && profile !== 'file' && (runsOrTests || kind === 'terminal')) {
+    } else if (
+      profile !== undefined &&
+      profile !== 'file' &&
+      (runsOrTests || kind === 'terminal')
+    ) {
       command = (await profileCommand(folder, profile, kind as TaskKind)) ?? undefined;
     } else if (kind === 'terminal') {
       command = text(request.command) ?? '';

@@ -64,7 +64,12 @@ export function commandProgram(command: unknown, collaborators: ProgramCollabora
   }
   const exists = collaborators.exists ?? existsSync;
   if (exists('/bin/bash')) {
-    return { file: '/bin/bash', args: ['--noprofile', '--norc', '-c', command], extra: {}, native: true };
+    return {
+      file: '/bin/bash',
+      args: ['--noprofile', '--norc', '-c', command],
+      extra: {},
+      native: true,
+    };
   }
   return { file: '/bin/sh', args: ['-c', command], extra: {}, native: true };
 }

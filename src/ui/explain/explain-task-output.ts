@@ -58,7 +58,8 @@ const RULES: readonly { readonly test: RegExp; readonly explanation: TaskExplana
     test: /NETSDK\d+|No \.NET SDKs were found|CMAKE_CXX_COMPILER[^\n]*not set|No CMAKE_CXX_COMPILER|compiler[^\n]*not found/i,
     explanation: {
       title: 'Geliştirme aracı eksik veya uyumsuz',
-      detail: 'Projenin istediği SDK ya da derleyici sürümünü Geliştirme araçları bölümünde kontrol et.',
+      detail:
+        'Projenin istediği SDK ya da derleyici sürümünü Geliştirme araçları bölümünde kontrol et.',
       action: 'runtime',
     },
   },

@@ -17,7 +17,12 @@ const ACCESS = 'Dosyaya erişim sağlanamadı';
 
 describe('explainTaskOutput', () => {
   it.each([
-    ['a missing module wins over a syntax error', 'SyntaxError: x\nModuleNotFoundError: No module named y', MODULE, 'doctor'],
+    [
+      'a missing module wins over a syntax error',
+      'SyntaxError: x\nModuleNotFoundError: No module named y',
+      MODULE,
+      'doctor',
+    ],
     ['"No module named" alone', 'ImportError: No module named yaml', MODULE, 'doctor'],
     ['a tab error', 'TabError: inconsistent use of tabs', INDENT, 'location'],
     ['a syntax error', '  File "main.py", line 2\nSyntaxError: invalid syntax', SYNTAX, 'location'],
@@ -27,10 +32,20 @@ describe('explainTaskOutput', () => {
     ['an SDK code in lower case', 'netsdk1045 something', TOOL, 'runtime'],
     ['"NETSDK" without digits', 'NETSDK is fine', undefined, undefined],
     ['no SDKs', 'No .NET SDKs were found.', TOOL, 'runtime'],
-    ['the compiler unset, on one line', 'CMake Error: CMAKE_CXX_COMPILER not set, after EnableLanguage', TOOL, 'runtime'],
+    [
+      'the compiler unset, on one line',
+      'CMake Error: CMAKE_CXX_COMPILER not set, after EnableLanguage',
+      TOOL,
+      'runtime',
+    ],
     ['the compiler unset, across two lines', 'CMAKE_CXX_COMPILER\nnot set', undefined, undefined],
     ['no compiler', 'No CMAKE_CXX_COMPILER could be found.', TOOL, 'runtime'],
-    ['a compiler not found, one line', 'The C compiler identification: cl.exe not found', TOOL, 'runtime'],
+    [
+      'a compiler not found, one line',
+      'The C compiler identification: cl.exe not found',
+      TOOL,
+      'runtime',
+    ],
     ['a compiler then "not found" on the next line', 'compiler\nnot found', undefined, undefined],
     ['access denied in capitals', 'ACCESS IS DENIED', ACCESS, 'location'],
     ['EACCES', "Error: EACCES: permission denied, open '/x'", ACCESS, 'location'],
@@ -47,9 +62,12 @@ describe('explainTaskOutput', () => {
     expect(explainTaskOutput(`ModuleNotFoundError\n${'x'.repeat(29_980)}`)?.title).toBe(MODULE);
   });
 
-  it.each([[undefined], [null], [42], [{ text: 'SyntaxError' }], [['SyntaxError']]])('%j is not text', (value) => {
-    expect(explainTaskOutput(value)).toBeUndefined();
-  });
+  it.each([[undefined], [null], [42], [{ text: 'SyntaxError' }], [['SyntaxError']]])(
+    '%j is not text',
+    (value) => {
+      expect(explainTaskOutput(value)).toBeUndefined();
+    },
+  );
 });
 
 const PYTHON_MISSING =
@@ -58,8 +76,10 @@ const PREPARE =
   'Proje ortamı hazırlanamadı. Python seçimini ve venv/pip desteğini kontrol et; Proje Doktoru ile yeniden denetle.';
 const RELEASE =
   'Paketin bu Python sürümü veya işlemci mimarisi için uygun sürümü bulunamadı. Paket sayfasındaki uyumluluk bilgilerini kontrol et.';
-const REGISTRY = 'Paket deposuna erişilemedi. İnternet bağlantısını ve ağ ayarlarını kontrol edip yeniden dene.';
-const PERMISSION = 'İşlem için dosya veya proje erişimi sağlanamadı. Proje konumunu ve verilen izni kontrol et.';
+const REGISTRY =
+  'Paket deposuna erişilemedi. İnternet bağlantısını ve ağ ayarlarını kontrol edip yeniden dene.';
+const PERMISSION =
+  'İşlem için dosya veya proje erişimi sağlanamadı. Proje konumunu ve verilen izni kontrol et.';
 const STOP_FIRST = 'Ortamı değiştirmeden önce çalışan programı veya testi durdur.';
 
 describe('the environment failure advice', () => {
@@ -75,7 +95,11 @@ describe('the environment failure advice', () => {
     ['a Turkish time-out', 'İstek zaman aşımına uğradı', REGISTRY],
     ['certificates', 'SSL: CERTIFICATE_VERIFY_FAILED', REGISTRY],
     ['no compatible release', 'ERROR: No matching distribution found for numpy', RELEASE],
-    ['Requires-Python', 'Package requires a different Python: 3.8 not in Requires-Python >=3.9', RELEASE],
+    [
+      'Requires-Python',
+      'Package requires a different Python: 3.8 not in Requires-Python >=3.9',
+      RELEASE,
+    ],
     ['access denied across words', 'Access to the path is denied', PERMISSION],
     ['a Turkish permission', 'Bu klasöre yazma izin yok.', PERMISSION],
     ['a running task', 'Önce çalışan görevi bitir.', STOP_FIRST],
@@ -103,8 +127,22 @@ describe('the environment failure advice', () => {
     try {
       execFileSync(
         'python3',
-        ['-m', 'pip', 'download', '--isolated', '--no-cache-dir', '--retries', '1', '--timeout', '2',
-          '--index-url', `http://127.0.0.1:${port}/simple`, '-d', folder, 'nothing-here'],
+        [
+          '-m',
+          'pip',
+          'download',
+          '--isolated',
+          '--no-cache-dir',
+          '--retries',
+          '1',
+          '--timeout',
+          '2',
+          '--index-url',
+          `http://127.0.0.1:${port}/simple`,
+          '-d',
+          folder,
+          'nothing-here',
+        ],
         { env: { ...process.env, PIP_CONFIG_FILE: '/dev/null' }, encoding: 'utf8', stdio: 'pipe' },
       );
     } catch (error) {
@@ -136,7 +174,7 @@ describe('under a Turkish process locale', () => {
           "import { explainTaskOutput } from './explain-task-output.mjs';",
           "import { environmentFailureMessage } from './environment-failure.mjs';",
           'console.log(JSON.stringify({',
-          "  locale: Intl.DateTimeFormat().resolvedOptions().locale,",
+          '  locale: Intl.DateTimeFormat().resolvedOptions().locale,',
           "  lowered: 'I'.toLocaleLowerCase('tr'),",
           "  access: explainTaskOutput('ACCESS IS DENIED')?.action,",
           "  permission: explainTaskOutput('PERMISSIONERROR')?.action,",

@@ -16,14 +16,24 @@ export interface TaskExplanationViewProps {
 }
 
 /** The advice above the output entries, with the way to the tool that helps. */
-export function TaskExplanationView({ explanation, folderSession, onDoctor, onCheckTools }: TaskExplanationViewProps) {
+export function TaskExplanationView({
+  explanation,
+  folderSession,
+  onDoctor,
+  onCheckTools,
+}: TaskExplanationViewProps) {
   const { t } = useShellLanguage();
   return (
     <div className="explain-notice" role="status" data-testid="task-explanation">
       <p className="explain-notice__title">{t(explanation.title)}</p>
       <p className="explain-notice__message">{t(explanation.detail)}</p>
       {explanation.action === 'doctor' && (
-        <button type="button" className="ui-button" disabled={!folderSession || !onDoctor} onClick={onDoctor}>
+        <button
+          type="button"
+          className="ui-button"
+          disabled={!folderSession || !onDoctor}
+          onClick={onDoctor}
+        >
           {t(EXPLAIN_TEXT.doctor)}
         </button>
       )}

@@ -17,7 +17,15 @@ export interface OutputTabProps {
   readonly onOpen?: (file: string, line: number) => void;
 }
 
-export function OutputTab({ lines, acceptsInput, onInput, onEndInput, inputFocusKey, explanation, onOpen }: OutputTabProps) {
+export function OutputTab({
+  lines,
+  acceptsInput,
+  onInput,
+  onEndInput,
+  inputFocusKey,
+  explanation,
+  onOpen,
+}: OutputTabProps) {
   const { t } = useShellLanguage();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
@@ -29,10 +37,18 @@ export function OutputTab({ lines, acceptsInput, onInput, onEndInput, inputFocus
       {explanation}
       <div className="output-lines" data-testid="output-lines">
         {lines.map((line, index) => {
-          const className = `output-line output-line--${line.type}`;
+          // A program's output arrives in pieces that need not end a line; they run on as in a
+          // console, while the window's own entries each take a line.
+          const stream = line.projectId !== undefined ? ' output-line--stream' : '';
+          const className = `output-line output-line--${line.type}${stream}`;
           // The window's own info lines are kept in Turkish and shown in the current language;
           // program output is shown exactly as it came.
-          const shown = line.type === 'info' ? t(line.text) : line.type === 'input' ? `> ${line.text}` : line.text;
+          const shown =
+            line.type === 'info'
+              ? t(line.text)
+              : line.type === 'input'
+                ? `> ${line.text}`
+                : line.text;
           const location = line.location;
           if (location && onOpen) {
             return (
@@ -43,7 +59,7 @@ export function OutputTab({ lines, acceptsInput, onInput, onEndInput, inputFocus
                 title={`${location.file}:${location.line}`}
                 onClick={() => onOpen(location.file, location.line)}
               >
-                <pre>{shown}</pre>
+                <span>{shown}</span>
               </button>
             );
           }

@@ -5,15 +5,31 @@ import { createTaskFollower } from './task-follower.js';
 function follower() {
   const lines: { type: string; text: string; location?: unknown }[] = [];
   const made = createTaskFollower({
-    appendOutput: (type, text, extra) => lines.push({ type, text, ...(extra?.location ? { location: extra.location } : {}) }),
-    translate: (source, ...values) => `[${source.replace(/\{(\d+)\}/g, (_m, i: string) => String(values[Number(i)]))}]`,
+    appendOutput: (type, text, extra) =>
+      lines.push({ type, text, ...(extra?.location ? { location: extra.location } : {}) }),
+    translate: (source, ...values) =>
+      `[${source.replace(/\{(\d+)\}/g, (_m, i: string) => String(values[Number(i)]))}]`,
   });
   return { made, lines };
 }
 
 const out = (id: string, text: string, extra: Partial<TaskEvent> = {}): TaskEvent =>
-  ({ id, projectId: 'p', kind: 'run', type: 'stdout', text, location: null, ...extra }) as TaskEvent;
-const exit = (id: string, code: number | null, kind: TaskEvent['kind'] = 'run'): TaskEvent => ({ id, projectId: 'p', kind, type: 'exit', code });
+  ({
+    id,
+    projectId: 'p',
+    kind: 'run',
+    type: 'stdout',
+    text,
+    location: null,
+    ...extra,
+  }) as TaskEvent;
+const exit = (id: string, code: number | null, kind: TaskEvent['kind'] = 'run'): TaskEvent => ({
+  id,
+  projectId: 'p',
+  kind,
+  type: 'exit',
+  code,
+});
 
 describe('following the current task', () => {
   it('ignores other tasks, ends on exit and never takes a finished id as current', () => {
@@ -44,8 +60,20 @@ describe('following the current task', () => {
   it('translates the manager’s own notices but never program output', () => {
     const { made, lines } = follower();
     made.begin('d', 'run');
-    made.handle({ id: 'd', projectId: 'p', kind: 'run', type: 'stderr', text: 'Çalıştırma hatası: spawn ENOENT\n' });
-    made.handle({ id: 'd', projectId: 'p', kind: 'run', type: 'stderr', text: '\n10 dakikalık görev süresi doldu.\n' });
+    made.handle({
+      id: 'd',
+      projectId: 'p',
+      kind: 'run',
+      type: 'stderr',
+      text: 'Çalıştırma hatası: spawn ENOENT\n',
+    });
+    made.handle({
+      id: 'd',
+      projectId: 'p',
+      kind: 'run',
+      type: 'stderr',
+      text: '\n10 dakikalık görev süresi doldu.\n',
+    });
     made.handle(out('d', 'Çıkış kodu: {0}'));
     expect(lines.map((line) => line.text)).toEqual([
       '[Çalıştırma hatası: spawn ENOENT]\n',
@@ -61,7 +89,11 @@ describe('following the current task', () => {
     made.echoInput('yes');
     made.handle(exit('e', 2, 'terminal'));
     expect(lines).toEqual([]);
-    expect(made.getState().terminalLines).toEqual(['hi\n', 'yes\n', '[\n[İşlem tamamlandı · çıkış 2]\n]']);
+    expect(made.getState().terminalLines).toEqual([
+      'hi\n',
+      'yes\n',
+      '[\n[İşlem tamamlandı · çıkış 2]\n]',
+    ]);
   });
 
   it('keeps only the last 20 finished ids', () => {

@@ -54,7 +54,9 @@ export function createTaskFollower(options: TaskFollowerOptions): TaskFollower {
   };
   const appendTerminal = (text: string) => {
     const lines = [...state.terminalLines, text];
-    set({ terminalLines: lines.length > OUTPUT_LINE_LIMIT ? lines.slice(-OUTPUT_LINE_LIMIT) : lines });
+    set({
+      terminalLines: lines.length > OUTPUT_LINE_LIMIT ? lines.slice(-OUTPUT_LINE_LIMIT) : lines,
+    });
   };
   const noticeText = (text: string) => {
     if (text.startsWith(TASK_TEXT.startFailurePrefix)) {
@@ -81,9 +83,15 @@ export function createTaskFollower(options: TaskFollowerOptions): TaskFollower {
       if (event.type === 'exit') {
         finished.push(event.id);
         if (finished.length > FINISHED_KEPT) finished.shift();
-        const code = event.code === null ? options.translate(TASK_TEXT.stopped) : String(event.code);
-        if (event.kind === 'terminal') appendTerminal(options.translate(TASK_TEXT.terminalDone, code));
-        else options.appendOutput(event.code === 0 ? 'info' : 'error', options.translate(TASK_TEXT.exitCode, code));
+        const code =
+          event.code === null ? options.translate(TASK_TEXT.stopped) : String(event.code);
+        if (event.kind === 'terminal')
+          appendTerminal(options.translate(TASK_TEXT.terminalDone, code));
+        else
+          options.appendOutput(
+            event.code === 0 ? 'info' : 'error',
+            options.translate(TASK_TEXT.exitCode, code),
+          );
         set({ currentId: null, kind: null, running: false });
         return;
       }

@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { TASK_INPUT_LIMIT, type TaskKind } from '../../common/bridge/task.js';
 import { explainTaskOutput, type TaskExplanation } from '../explain/explain-task-output.js';
-import type { OutputLine, OutputLineExtra, OutputLineType } from '../workspace/operations/view-state.js';
+import type {
+  OutputLine,
+  OutputLineExtra,
+  OutputLineType,
+} from '../workspace/operations/view-state.js';
 import { createTaskFollower, type TaskFollowerState } from './task-follower.js';
 
 export interface HostTask extends TaskFollowerState {
@@ -20,7 +24,8 @@ export interface HostTask extends TaskFollowerState {
 }
 
 export interface HostTaskOptions {
-  readonly bridge: Pick<DesktopBridge, 'onTaskEvent' | 'stopTask' | 'taskInput' | 'taskEndInput'> | undefined;
+  readonly bridge:
+    Pick<DesktopBridge, 'onTaskEvent' | 'stopTask' | 'taskInput' | 'taskEndInput'> | undefined;
   readonly output: {
     appendOutput(type: OutputLineType, text: string, extra?: OutputLineExtra): void;
   };
@@ -30,7 +35,13 @@ export interface HostTaskOptions {
 }
 
 /** The window's side of the one task the host runs: current id, its events, its input line. */
-export function useHostTask({ bridge, output, lines, translate, onError }: HostTaskOptions): HostTask {
+export function useHostTask({
+  bridge,
+  output,
+  lines,
+  translate,
+  onError,
+}: HostTaskOptions): HostTask {
   const [follower] = useState(() =>
     createTaskFollower({
       appendOutput: (type, text, extra) => output.appendOutput(type, text, extra),
@@ -88,10 +99,17 @@ export function useHostTask({ bridge, output, lines, translate, onError }: HostT
   }, [bridge, follower, report]);
 
   const errors = useMemo(
-    () => lines.filter((line) => line.type === 'error').map((line) => line.text).join('\n'),
+    () =>
+      lines
+        .filter((line) => line.type === 'error')
+        .map((line) => line.text)
+        .join('\n'),
     [lines],
   );
-  const explanation = useMemo(() => (errors === '' ? undefined : explainTaskOutput(errors)), [errors]);
+  const explanation = useMemo(
+    () => (errors === '' ? undefined : explainTaskOutput(errors)),
+    [errors],
+  );
 
   return {
     ...state,

@@ -19,7 +19,12 @@ afterEach(() => {
 type Setup = 'folder' | 'window-only' | 'standalone';
 
 async function start(setup: Setup, activeFile: string) {
-  const files = [file('main.py', ''), file('main.c', ''), file('index.html', ''), file('app.mjs', '')];
+  const files = [
+    file('main.py', ''),
+    file('main.c', ''),
+    file('index.html', ''),
+    file('app.mjs', ''),
+  ];
   const subject = project(setup === 'folder' ? 'native:p' : 'w', files, {
     activeFile,
     openTabs: activeFile === '' ? [] : [activeFile],
@@ -37,8 +42,20 @@ describe('running and debugging entry points', () => {
     ['run without a file', 'folder', '', (h) => h.ops.run(), OPEN_FILE_FIRST],
     ['run Python without a folder', 'window-only', 'main.py', (h) => h.ops.run(), RUN_NEEDS_FOLDER],
     ['run standalone', 'standalone', 'main.py', (h) => h.ops.run(), LANGUAGE_NEEDS_DESKTOP],
-    ['restart without a folder', 'window-only', 'main.py', (h) => h.ops.restart(), RUN_NEEDS_FOLDER],
-    ['a test task without a folder', 'window-only', 'main.py', (h) => h.ops.runTask('test'), RUN_NEEDS_FOLDER],
+    [
+      'restart without a folder',
+      'window-only',
+      'main.py',
+      (h) => h.ops.restart(),
+      RUN_NEEDS_FOLDER,
+    ],
+    [
+      'a test task without a folder',
+      'window-only',
+      'main.py',
+      (h) => h.ops.runTask('test'),
+      RUN_NEEDS_FOLDER,
+    ],
     ['a test task without a file', 'folder', '', (h) => h.ops.runTask('test'), OPEN_FILE_FIRST],
     ['debug without a folder', 'standalone', 'main.py', (h) => h.ops.debug(), OPEN_FOLDER_FIRST],
     ['debug without a file', 'folder', '', (h) => h.ops.debug(), OPEN_FILE_FIRST],
@@ -60,10 +77,9 @@ describe('running and debugging entry points', () => {
       kind: 'run',
       projectId: 'native:p',
     });
-    expect(h.desktop.calls.filter((call) => call.method !== 'recovery').map((call) => call.method)).toEqual([
-      'saveProject',
-      'runTask',
-    ]);
+    expect(
+      h.desktop.calls.filter((call) => call.method !== 'recovery').map((call) => call.method),
+    ).toEqual(['saveProject', 'runTask']);
     expect(h.desktop.callsOf('runTask')[0]!.payload).toEqual({
       id: 'native:p',
       kind: 'run',
@@ -76,9 +92,18 @@ describe('running and debugging entry points', () => {
     const h = await start('folder', 'main.c');
     h.desktop.answer('saveProject', success({ saved: 3, folder: '/home/ada/p' }));
     h.desktop.answer('runTask', failure('Başka bir işlem çalışıyor. Önce durdur.'));
-    await expect(h.ops.runTask('terminal', { runProfile: 'cmake', command: 'ls' })).resolves.toBeNull();
-    expect(h.desktop.callsOf('runTask')[0]!.payload).toMatchObject({ kind: 'terminal', profile: 'file', command: 'ls' });
-    expect(h.ui.toasts.at(-1)).toMatchObject({ kind: 'error', message: 'Başka bir işlem çalışıyor. Önce durdur.' });
+    await expect(
+      h.ops.runTask('terminal', { runProfile: 'cmake', command: 'ls' }),
+    ).resolves.toBeNull();
+    expect(h.desktop.callsOf('runTask')[0]!.payload).toMatchObject({
+      kind: 'terminal',
+      profile: 'file',
+      command: 'ls',
+    });
+    expect(h.ui.toasts.at(-1)).toMatchObject({
+      kind: 'error',
+      message: 'Başka bir işlem çalışıyor. Önce durdur.',
+    });
   });
 });
 

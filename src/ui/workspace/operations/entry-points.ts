@@ -82,7 +82,10 @@ export async function runTask(
 }
 
 /** Run the current file (toolbar, Ctrl+Enter) as a task of the folder project. */
-export function run(context: OperationsContext, options: RunOptions = {}): Promise<StartedTask | null> {
+export function run(
+  context: OperationsContext,
+  options: RunOptions = {},
+): Promise<StartedTask | null> {
   if (currentFile(context) === '') {
     context.toast('info', OPEN_FILE_FIRST);
     return Promise.resolve(null);
@@ -91,7 +94,10 @@ export function run(context: OperationsContext, options: RunOptions = {}): Promi
 }
 
 /** Restart: the shell has ended what ran; what is left is a run. */
-export function restart(context: OperationsContext, options: RunOptions = {}): Promise<StartedTask | null> {
+export function restart(
+  context: OperationsContext,
+  options: RunOptions = {},
+): Promise<StartedTask | null> {
   return run(context, options);
 }
 
