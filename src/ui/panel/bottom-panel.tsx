@@ -19,6 +19,8 @@ export interface BottomPanelProps {
   readonly terminalLines: readonly string[];
   /** The terminal panel; placed here, it owns its own state. */
   readonly terminal: ReactNode;
+  /** The Tests tab; placed here, it owns its own state. */
+  readonly tests?: ReactNode;
   readonly findings: readonly Finding[] | null;
   readonly runState: RunState;
   readonly acceptsInput: boolean;
@@ -116,7 +118,7 @@ export function BottomPanel(props: BottomPanelProps) {
         {props.terminal}
       </Tabs.Content>
       <Tabs.Content value="tests" className="bottom-panel__body">
-        <Unavailable />
+        {props.tests ?? <Unavailable />}
       </Tabs.Content>
       <Tabs.Content value="debug" className="bottom-panel__body">
         <Unavailable />

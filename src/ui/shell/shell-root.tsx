@@ -31,6 +31,7 @@ import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.j
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
+import { TestsTab } from '../tests/tests-tab.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
@@ -546,6 +547,10 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const openAt = (file: string, pin: boolean, line?: number) =>
     void operations.openFile(file, { pin, ...(line !== undefined ? { line } : {}) });
 
+  // Nothing unsaved means everything is on disk already; a save would only report "0 files".
+  const saveFirst = () =>
+    store.isProjectUnsaved(projectId) ? operations.save() : Promise.resolve(true);
+
   // --- source control ------------------------------------------------------------------------
   // A long Python environment change shows itself in the bottom panel, opened for it.
   const pythonProgress = usePythonProgress(bridge, folderSession ? projectId : undefined, () =>
@@ -554,9 +559,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const git = useGitView({
     bridge,
     projectId: folderSession ? projectId : undefined,
-    // Nothing unsaved means everything is on disk already; a save would only report "0 files".
-    saveFirst: () =>
-      store.isProjectUnsaved(projectId) ? operations.save() : Promise.resolve(true),
+    saveFirst,
     openFile: (name) => openAt(name, true),
     reloadFiles: () => operations.refreshFiles(),
     shown: panels.explorer && view.sideMode === 'git',
@@ -761,6 +764,14 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     output={opView.output}
                     terminalLines={hostTask.terminalLines}
                     terminal={<TerminalSlot host={terminalHost} />}
+                    tests={
+                      <TestsTab
+                        bridge={bridge}
+                        projectId={folderSession ? projectId : undefined}
+                        saveFirst={saveFirst}
+                        onOpen={(file, line) => openAt(file, true, line)}
+                      />
+                    }
                     findings={findings}
                     runState={
                       hostRunning && hostTask.kind === 'test'
