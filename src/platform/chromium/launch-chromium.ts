@@ -6,6 +6,7 @@ import { createCdpConnection, type CdpConnection } from '../cdp/connection.js';
 import { createPipeTransport } from '../cdp/pipe-transport.js';
 import { UserError } from '../../common/localization/user-error.js';
 import { chromiumArgs, type ChromiumArgOptions } from './chromium-args.js';
+import { disablePasswordSaving } from './profile-preferences.js';
 import { shellMessages } from '../shell/messages.js';
 
 export interface LaunchChromiumOptions extends Omit<ChromiumArgOptions, 'runningAsRoot'> {
@@ -74,6 +75,7 @@ async function readDebuggingPort(userDataDir: string, exited: () => boolean): Pr
  */
 export async function launchChromium(options: LaunchChromiumOptions): Promise<ChromiumProcess> {
   const args = chromiumArgs({ ...options, runningAsRoot: process.getuid?.() === 0 });
+  await disablePasswordSaving(options.userDataDir);
   const child = spawn(options.executablePath, args, {
     detached: true,
     env: options.env ?? process.env,

@@ -611,7 +611,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             {!view.zen && (
               <MenuBar
                 running={running}
-                accountConfigured={false}
+                accountConfigured={accountConfigured}
                 checks={{
                   explorer: view.explorer,
                   panel: view.panel,
@@ -658,7 +658,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             onCompare={(id, name) => operations.compareRecovered(id, name)}
           />
           <div className="ide-main">
-            {!view.zen && <ActivityBar view={view} accountConfigured={false} onItem={onActivity} />}
+            {!view.zen && <ActivityBar view={view} accountConfigured={accountConfigured} onItem={onActivity} />}
             {project === undefined ? (
               <div className="ide-main__placeholder" />
             ) : view.mainView === 'library' ? (
@@ -927,7 +927,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           }}
           initialTab={view.settingsTab}
           projectId={folderSession ? projectId : undefined}
-          accountConfigured={accountConfigured}
+          // The panel is where a root is first entered, so the desktop app always offers it here.
+          accountConfigured={desktop || accountConfigured}
           onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
           onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
           runtimePanel={<RuntimeToolsTab bridge={bridge} />}
