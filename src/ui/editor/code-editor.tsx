@@ -30,6 +30,7 @@ import { announceUpdate } from './editor-update-event.js';
 import { featuresActive } from './language-features.js';
 import { useLanguageFeatures, type FeatureStatus } from '../intelligence/use-language-features.js';
 import { isLargeText } from './large-file.js';
+import { CodeMinimap } from './minimap/code-minimap.js';
 import { OutlineDialog } from './outline-dialog.js';
 import { clampPosition } from './outline-list.js';
 import { createStateCache } from './state-cache.js';
@@ -100,6 +101,8 @@ export default function CodeEditor(props: CodeEditorProps) {
   const noticeTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [dialog, setDialog] = useState<EditorDialog>(CLOSED);
   const [status, setStatus] = useState<StatusText | null>(null);
+  // The code map needs the view itself, which exists only after the first layout.
+  const [shownView, setShownView] = useState<EditorView | null>(null);
 
   function slotInput(): SettingsSlotInput {
     const current = propsRef.current;
@@ -261,6 +264,7 @@ export default function CodeEditor(props: CodeEditorProps) {
       state: createDocumentState(current.value, slotInput(), hooks),
     });
     viewRef.current = view;
+    setShownView(view);
     shownRef.current = current.documentId;
     reportCursor(view.state);
     const cache = cacheRef.current;
@@ -381,7 +385,16 @@ export default function CodeEditor(props: CodeEditorProps) {
       data-minimap={showMinimap ? 'true' : 'false'}
     >
       <div className="code-editor-text" ref={hostRef} />
-      {/* The code map takes its place beside the text here when `showMinimap` holds. */}
+      {showMinimap && shownView ? (
+        <CodeMinimap
+          view={shownView}
+          documentId={documentId}
+          value={value}
+          theme={settings.theme}
+          locale={locale}
+          tabSize={settings.tabSize}
+        />
+      ) : null}
       {status ? (
         <div
           className="code-editor-status"

@@ -22,6 +22,9 @@ export const EDITOR_TEXT = {
   dialogClose: 'Kapat',
   editorClosed: 'Editör kapalı.',
   localProjectRequired: 'Yerel proje gerekli.',
+  minimapLabel: 'Kod haritası; yön tuşlarıyla satıra git',
+  minimapValue: 'Görünen satırlar {0}–{1}; toplam {2}',
+  minimapTooltip: 'Satır {0} / {1} · Tıkla veya sürükle',
 } as const;
 
 /** The find/replace panel's own phrases, replaced when the interface is Turkish. */

@@ -367,6 +367,7 @@ describe('large-file mode', () => {
       const outer = page.locator('.code-editor');
       expect(await outer.getAttribute('data-large-file')).toBe('false');
       expect(await outer.getAttribute('data-minimap')).toBe('true');
+      expect(await page.getByTestId('code-minimap').count()).toBe(1);
       expect(await page.locator('.cm-content .cm-line span').count()).toBeGreaterThan(0);
       expect(await page.locator('.cm-lineWrapping').count()).toBe(1);
       expect(await page.getByTestId('large-file-mode').count()).toBe(0);
@@ -377,6 +378,7 @@ describe('large-file mode', () => {
       });
       expect(await outer.getAttribute('data-large-file')).toBe('true');
       expect(await outer.getAttribute('data-minimap')).toBe('false');
+      expect(await page.getByTestId('code-minimap').count()).toBe(0);
       expect(await page.locator('.cm-content .cm-line span').count()).toBe(0);
       expect(await page.locator('.cm-lineWrapping').count()).toBe(0);
       const status = page.getByTestId('large-file-mode');

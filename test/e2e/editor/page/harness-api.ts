@@ -51,6 +51,8 @@ export interface EditorHarness {
   repeatToLength(unit: string, length: number): string;
   /** The text in the editor view itself. */
   viewText(): Promise<string>;
+  /** Replaces the view's diagnostics with one per given 1-based line. */
+  diagnose(lines: readonly number[], severity: 'error' | 'warning'): Promise<void>;
   /** The editor view, for measurements inside the page. */
   editorView(): Promise<EditorView>;
 }

@@ -144,6 +144,15 @@ const harness: EditorHarness = {
   async viewText() {
     return (await harness.editorView()).state.sliceDoc();
   },
+  async diagnose(lines, severity) {
+    const { setDiagnostics } = await import('@codemirror/lint');
+    const view = await harness.editorView();
+    const diagnostics = lines.map((line) => {
+      const at = view.state.doc.line(line);
+      return { from: at.from, to: at.to, severity, message: 'marked' };
+    });
+    view.dispatch(setDiagnostics(view.state, diagnostics));
+  },
   async editorView() {
     const { EditorView } = await import('@codemirror/view');
     const element = document.querySelector('.cm-editor');
