@@ -346,6 +346,10 @@ describe('restored projects, catalogue components and the run-profile file', () 
     expect(draft.name).toBe(`${'n'.repeat(78)}-y`);
     expect(r.h.store.getState().projectId).toBe(draft.id);
     expect(() => r.transfer.addRestoredProject({ id: 'x' })).toThrow(m.RESTORED_INVALID);
+    // A service's reply is outside input: a path that climbs out of the project opens nothing.
+    const count = r.h.store.getState().projects.length;
+    expect(() => r.transfer.addRestoredProject(project('evil', [file('../x.js', 'x')]))).toThrow(m.RESTORED_INVALID);
+    expect(r.h.store.getState().projects).toHaveLength(count);
     expect(() => r.transfer.addRestoredProject(project('big', [file('a.txt', 'a'.repeat(19_000_000)), file('b.txt', 'b'.repeat(19_000_000)), file('c.txt', 'c'.repeat(19_000_000)), file('d.txt', 'd'.repeat(19_000_000)), file('e.txt', 'e'.repeat(19_000_000)), file('f.txt', 'f'.repeat(6_000_000))]))).toThrow(WORKSPACE_LIMIT_MESSAGE);
   });
 
