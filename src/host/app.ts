@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { PackageOverrides } from '../packages/index.js';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { atomicWrite } from '../files/atomic-write.js';
@@ -58,6 +59,8 @@ export interface StartAppOptions {
   readonly pythonIndexUrl?: string;
   /** Replaces the release channel with a test's stand-in feed, certificate authority and package mode. */
   readonly updates?: UpdatesOverrides;
+  /** Replaces the package registries with a test's stand-ins. */
+  readonly packages?: PackageOverrides;
 }
 
 export interface App {
@@ -139,6 +142,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     sendEvent,
     ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
     ...(options.updates !== undefined ? { updates: options.updates } : {}),
+    ...(options.packages !== undefined ? { packages: options.packages } : {}),
     requestQuit: () => quitRef.current?.requestQuit(),
   });
 

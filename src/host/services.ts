@@ -45,6 +45,8 @@ import { accountOperations } from '../online/account/account-operations.js';
 import type { SecretStorage } from '../platform/system/secret-storage.js';
 import { taskManager, type TaskManager } from '../run/tasks.js';
 import { runTaskHandler } from '../run/tasks/run-task-handler.js';
+import { packageService, type PackageOverrides } from '../packages/index.js';
+import { PUBLIC_INDEX_URL } from '../python/package-index.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -63,6 +65,8 @@ export interface ServiceContext {
   readonly updates?: UpdatesOverrides;
   /** The account session's secret store; the system keyring unless a test says. */
   readonly accountSecrets?: () => SecretStorage;
+  /** A test's stand-in package registries. */
+  readonly packages?: PackageOverrides;
 }
 
 export interface HostServices {
@@ -280,6 +284,21 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     profiles: { resolve: (folder, id, kind) => profiles.resolve(folder, id, kind) },
   });
 
+  // Registry search and package adds: nothing is asked of npm or the network before first use.
+  const packages = packageService({
+    dialogs: context.dialogs,
+    openExternal: context.openExternal,
+    askTrust: (root) => context.trust.trustProject(root),
+    folderRoot: (id) => files.folderFor(id).root,
+    runtime: builtinRuntime(),
+    npmCli: vendorLayout(context.paths.vendorDir).npmCli,
+    pythonIndexUrl: context.pythonIndexUrl ?? PUBLIC_INDEX_URL,
+    pythonInstall: (root, args) => python.install(root, args),
+    resolveTool: (name, root) => tools.resolve(name, root),
+    dotnetProject: async (root) => (await projectToolService.chooseDotnetProject(root)).project.path,
+    ...(context.packages !== undefined ? { overrides: context.packages } : {}),
+  });
+
   const handlers: Record<string, OperationHandler> = {
     recovery: (payload) => {
       const { operation, payload: inner } = asRecord(payload);
@@ -325,6 +344,9 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { operation, payload: inner } = asRecord(payload);
       return account(operation, asRecord(inner));
     },
+    searchPackages: (payload) => packages.searchPackages(payload),
+    openPackagePage: (payload) => packages.openPackagePage(payload),
+    installPackage: (payload) => packages.installer.installPackage(payload),
     runTask: (payload) => startTask(payload),
     stopTask: (payload) => tasks.stop(typeof payload === 'string' ? payload : ''),
     taskInput: (payload) => {
@@ -366,6 +388,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       gitRemotes,
       { stopAll: () => projectToolService.stopAll() },
       tests,
+      packages.installer,
     ],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),
