@@ -50,6 +50,21 @@ export interface CodeAreaProps {
   readonly onShowFiles: () => void;
   readonly onNewProject: () => void;
   readonly onLearning: () => void;
+  /** The debugger's marks of the main editor: its file's breakpoints and paused line. */
+  readonly debugMarks?: {
+    readonly linesOf: (file: string) => readonly number[];
+    readonly pausedLine: (file: string) => number | undefined;
+    readonly toggle: (file: string, line: number) => void;
+  };
+}
+
+function debugProps(marks: NonNullable<CodeAreaProps['debugMarks']>, file: string) {
+  const paused = marks.pausedLine(file);
+  return {
+    breakpoints: marks.linesOf(file),
+    onBreakpoint: (line: number) => marks.toggle(file, line),
+    ...(paused !== undefined ? { pausedLine: paused } : {}),
+  };
 }
 
 export function CodeArea(props: CodeAreaProps) {
@@ -86,6 +101,7 @@ export function CodeArea(props: CodeAreaProps) {
           onLimit={() => props.onLimit(true)}
           onDefinition={props.onDefinition}
           onEdits={props.onEdits}
+          {...(props.debugMarks !== undefined ? debugProps(props.debugMarks, active.name) : {})}
         />
       ) : (
         <EmptyState

@@ -35,6 +35,8 @@ export interface BottomPanelProps {
   readonly explanation?: ReactNode;
   readonly onRunCheck: () => void;
   readonly onOpen: (file: string, line: number) => void;
+  /** The Debug tab; placed here, it owns its own state. */
+  readonly debug?: ReactNode;
   /** A feature's progress line, shown above whichever tab is open. */
   readonly strip?: ReactNode;
 }
@@ -121,7 +123,7 @@ export function BottomPanel(props: BottomPanelProps) {
         {props.tests ?? <Unavailable />}
       </Tabs.Content>
       <Tabs.Content value="debug" className="bottom-panel__body">
-        <Unavailable />
+        {props.debug ?? <Unavailable />}
       </Tabs.Content>
       <Tabs.Content value="problems" className="bottom-panel__body">
         <ProblemsTab

@@ -32,6 +32,8 @@ import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import { TestsTab } from '../tests/tests-tab.js';
+import { DebugPanel } from '../debug/debug-panel.js';
+import { useDebug } from '../debug/use-debug.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
@@ -221,6 +223,16 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     [shellUi, t],
   );
 
+  const debugging = useDebug({
+    bridge,
+    projectId: folderSession ? projectId : undefined,
+    appendOutput: (text) => operations.appendOutput('log', text),
+    onError: fail,
+  });
+  // The commands are made once; the Debug command must still see today's breakpoints.
+  const debugLatest = useRef(debugging);
+  debugLatest.current = debugging;
+
   // --- start-up: the first output line ---------------------------------------------------------
   const greeted = useRef(false);
   useEffect(() => {
@@ -408,7 +420,12 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             dispatch({ type: 'showBottom', tab: 'output' });
           }
         }),
-      startDebug: () => void operations.debug(),
+      startDebug: () =>
+        void operations.debug().then((ready) => {
+          if (!ready) return;
+          dispatch({ type: 'showBottom', tab: 'debug' });
+          void debugLatest.current.start(store.activeProject()?.activeFile ?? '');
+        }),
       restart: () => runOrStop(true),
       codeCheck: () => {
         dispatch({ type: 'showBottom', tab: 'problems' });
@@ -755,6 +772,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     }}
                     onNewProject={() => dispatch({ type: 'openEntry', dialog: 'project' })}
                     onLearning={() => dispatch({ type: 'openDialog', dialog: 'learning' })}
+                    {...(folderSession ? { debugMarks: debugging } : {})}
                   />
                 }
                 bottomPanel={
@@ -780,7 +798,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                           ? 'running'
                           : 'idle'
                     }
-                    acceptsInput={hostRunning}
+                    acceptsInput={hostRunning || debugging.active}
                     inputFocusKey={hostTask.currentId}
                     onEndInput={hostTask.endInput}
                     explanation={
@@ -800,7 +818,19 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                       } else operations.clearOutput();
                     }}
                     onClose={() => dispatch({ type: 'setPanel', visible: false })}
-                    onInput={hostTask.send}
+                    onInput={(text) => {
+                      if (debugging.active) debugging.input(text);
+                      else hostTask.send(text);
+                    }}
+                    debug={
+                      <DebugPanel
+                        state={debugging.state}
+                        desktop={desktop}
+                        act={debugging.act}
+                        onOpen={(file, line) => openAt(file, true, line)}
+                        onError={(message) => shellUi.ui.toast({ kind: 'error', message })}
+                      />
+                    }
                     onRunCheck={commands.codeCheck}
                     onOpen={(file, line) => openAt(file, true, line)}
                   />

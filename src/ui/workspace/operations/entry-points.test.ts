@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { file, project } from '../testing/fixtures.js';
 import {
-  DEBUG_UNAVAILABLE,
   LANGUAGE_NEEDS_DESKTOP,
   OPEN_FILE_FIRST,
   OPEN_FOLDER_FIRST,
@@ -9,6 +8,7 @@ import {
 } from './messages.js';
 import { failure, success } from './testing/scripted-desktop.js';
 import { startOperations, type Harness } from './testing/operations-harness.js';
+import { success } from './testing/scripted-desktop.js';
 
 let harness: Harness | undefined;
 afterEach(() => {
@@ -59,7 +59,6 @@ describe('running and debugging entry points', () => {
     ['a test task without a file', 'folder', '', (h) => h.ops.runTask('test'), OPEN_FILE_FIRST],
     ['debug without a folder', 'standalone', 'main.py', (h) => h.ops.debug(), OPEN_FOLDER_FIRST],
     ['debug without a file', 'folder', '', (h) => h.ops.debug(), OPEN_FILE_FIRST],
-    ['debug in a folder project', 'folder', 'main.py', (h) => h.ops.debug(), DEBUG_UNAVAILABLE],
   ])('%s says so', async (_case, setup, activeFile, press, message) => {
     const h = await start(setup, activeFile);
     await expect(press(h)).resolves.toBeFalsy();
@@ -104,6 +103,19 @@ describe('running and debugging entry points', () => {
       kind: 'error',
       message: 'Başka bir işlem çalışıyor. Önce durdur.',
     });
+  });
+});
+
+describe('debug in a folder project', () => {
+  it.each([
+    { name: 'saved', answer: success({ saved: 1, folder: '/home/ada/p' }), started: true },
+    { name: 'refused by the host', answer: { ok: false, error: 'Disk dolu.' }, started: false },
+  ])('saves the changed files first and starts only when they were $name', async ({ answer, started }) => {
+    const h = await start('folder', 'main.py');
+    h.store.editFile('native:p', 'main.py', 'print(1)\n', 9);
+    h.desktop.answer('saveProject', answer);
+    await expect(h.ops.debug()).resolves.toBe(started);
+    expect(h.desktop.callsOf('saveProject')).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { TaskKind } from '../../../common/bridge/task.js';
 import type { OperationsContext } from './context.js';
 import { envelopeData } from './host-answers.js';
+import { saveProject } from './save.js';
 import {
-  DEBUG_UNAVAILABLE,
   LANGUAGE_NEEDS_DESKTOP,
   OPEN_FILE_FIRST,
   OPEN_FOLDER_FIRST,
@@ -101,10 +101,17 @@ export function restart(
   return run(context, options);
 }
 
-export function debug(context: OperationsContext): Promise<boolean> {
-  let message = DEBUG_UNAVAILABLE;
+/**
+ * Debug: the checks and the save before any program of the folder runs. Yields whether the
+ * debugger may start on the current file; the debug feature sends the start itself.
+ */
+export async function debug(context: OperationsContext): Promise<boolean> {
+  let message: string | undefined;
   if (!folderBacked(context)) message = OPEN_FOLDER_FIRST;
   else if (currentFile(context) === '') message = OPEN_FILE_FIRST;
-  context.toast('info', message);
-  return Promise.resolve(false);
+  if (message !== undefined) {
+    context.toast('info', message);
+    return false;
+  }
+  return saveProject(context);
 }

@@ -74,6 +74,5 @@ export const LANGUAGE_NEEDS_DESKTOP =
 
 // Services that are not part of this build yet refuse plainly instead of doing nothing.
 export const RUN_FAILED = 'Program başlatılamadı.';
-export const DEBUG_UNAVAILABLE = 'Hata ayıklama bu sürümde henüz kullanılamıyor.';
 export const IMPORT_UNAVAILABLE = 'Dosya içe aktarma bu sürümde henüz kullanılamıyor.';
 export const EXPORT_UNAVAILABLE = 'ZIP dışa aktarma bu sürümde henüz kullanılamıyor.';

@@ -1,0 +1,21 @@
+/** The Debug tab's own texts, in the language the window translates from. */
+export const DEBUG_TEXT = {
+  resume: 'Devam',
+  pause: 'Duraklat',
+  over: 'Sonraki satır',
+  into: 'İçeri gir',
+  out: 'Dışarı çık',
+  stop: 'Durdur',
+  paused: 'Duraklatıldı',
+  running: 'Çalışıyor',
+  hint: 'Üstteki Hata ayıkla düğmesiyle başlat. Satır numarasının soluna tıklayarak durak noktası ekle.',
+  noFile: 'Çalışma ortamı',
+  watch: 'İzlenecek ifade',
+  review: 'İncele',
+  failed: 'İşlem başarısız.',
+  desktopNeeded: 'Masaüstü gerekli.',
+  stack: 'Çağrı yığını',
+  variables: 'Değişkenler',
+  input: 'Programa girdi gönder',
+  send: 'Gönder',
+} as const;

@@ -1,0 +1,104 @@
+import { readdirSync, readlinkSync } from 'node:fs';
+import { cp, mkdtemp, realpath, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+
+/**
+ * Debugging in the whole application with the real debugpy of the system Python: a breakpoint
+ * set in the gutter pauses the program, the frame's variables show, Continue runs it to its end.
+ */
+
+const FIXTURE = join(import.meta.dirname, '..', '..', 'fixtures', 'debug', 'app-python');
+const SLOW = { timeout: 30_000, interval: 100 };
+
+let scratch: string;
+let project: string;
+let handle: AppHandle | undefined;
+let browser: Browser;
+let page: Page;
+
+/** Processes whose working folder lies in the project: the adapter, its launcher, the program. */
+function processesInProject(): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readlinkSync(`/proc/${entry}/cwd`).startsWith(project)) found.push(Number(entry));
+    } catch {
+      // Gone, or not ours to read.
+    }
+  }
+  return found;
+}
+
+beforeAll(async () => {
+  scratch = await realpath(await mkdtemp(join(tmpdir(), 'orvel-debug-')));
+  project = join(scratch, 'project');
+  await cp(FIXTURE, project, { recursive: true });
+  handle = await launchApp({ playwright: true });
+  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
+  const found = browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .find((candidate) => candidate.url().includes('quillstone'));
+  if (found === undefined) throw new Error('The application window did not appear.');
+  page = found;
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  await handle?.close();
+  if (scratch) await rm(scratch, { recursive: true, force: true });
+});
+
+describe('debugging a Python project in the application', () => {
+  it('pauses at a gutter breakpoint, shows the value, continues to the end and leaves nothing running', async () => {
+    if (handle === undefined) throw new Error('no app');
+    handle.dialogs.queue({ paths: [project] });
+    await page.locator('.toolbar-actions [data-action="open"]').click();
+    await page.locator('.file-tree__row[data-path="main.py"]').waitFor();
+    // The project's interpreter is the system Python, which has debugpy; choosing it is the
+    // first thing that runs the folder's tools, so the trust question comes here, once.
+    handle.dialogs.queue({ button: 1 });
+    await handle.app.services.python.act(project, 'select', { mode: 'custom', executable: '/usr/bin/python3' });
+    await page.locator('.file-tree__row[data-path="main.py"]').click();
+    const second = page.locator('.editor-pane[data-testid="main-pane"] .cm-line').nth(1);
+    await second.getByText('count = count + 1').waitFor();
+
+    // Beside line 2, in the breakpoint gutter.
+    const gutter = await page.locator('.editor-pane[data-testid="main-pane"] .breakpoint-gutter').boundingBox();
+    const line = await second.boundingBox();
+    if (gutter === null || line === null) throw new Error('The editor is not laid out.');
+    await page.mouse.click(gutter.x + gutter.width / 2, line.y + line.height / 2);
+    await page.locator('.editor-pane[data-testid="main-pane"] .breakpoint-dot').waitFor();
+
+    await page.locator('.toolbar-actions [data-action="debug"]').click();
+    const panel = page.getByTestId('debug-panel');
+    await vi.waitFor(async () => expect(await panel.getByTestId('debug-status').textContent()).toBe('Duraklatıldı'), SLOW);
+    await page.locator('.editor-pane[data-testid="main-pane"] .debug-paused-line').getByText('count = count + 1').waitFor();
+
+    await panel.getByRole('button', { name: /^<module> · main\.py:2$/ }).click();
+    const row = panel.getByTestId('debug-variables').locator('.debug-panel__variable').filter({ hasText: /^count/ });
+    await vi.waitFor(async () => expect(await row.first().locator('code').textContent()).toBe('41'), SLOW);
+    await page.screenshot({ path: '/tmp/i19-paused.png' });
+
+    await panel.getByRole('button', { name: 'Devam' }).click();
+    await vi.waitFor(
+      async () => expect(await panel.getByTestId('debug-status').textContent()).toMatch(/^Üstteki Hata ayıkla/),
+      SLOW,
+    );
+    await page.getByRole('tab', { name: 'Çıktı' }).click();
+    await vi.waitFor(
+      async () => expect(await page.locator('.output-line', { hasText: 'count is 42' }).count()).toBeGreaterThan(0),
+      SLOW,
+    );
+
+    await browser.close().catch(() => undefined);
+    await handle.close();
+    handle = undefined;
+    expect(processesInProject()).toEqual([]);
+  }, 120_000);
+});
