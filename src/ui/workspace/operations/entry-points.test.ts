@@ -8,7 +8,6 @@ import {
 } from './messages.js';
 import { failure, success } from './testing/scripted-desktop.js';
 import { startOperations, type Harness } from './testing/operations-harness.js';
-import { success } from './testing/scripted-desktop.js';
 
 let harness: Harness | undefined;
 afterEach(() => {

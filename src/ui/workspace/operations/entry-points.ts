@@ -1,7 +1,6 @@
 import type { TaskKind } from '../../../common/bridge/task.js';
 import type { OperationsContext } from './context.js';
 import { envelopeData } from './host-answers.js';
-import { saveProject } from './save.js';
 import {
   LANGUAGE_NEEDS_DESKTOP,
   OPEN_FILE_FIRST,
