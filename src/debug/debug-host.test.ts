@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 interface Options {
-  /** Lines the property query prints; `__ROOT__` is the project folder. */
+  /** Lines the property query prints; `__ROOT__` is the project folder, `__BESIDE__` its parent. */
   readonly query?: readonly string[];
   /** The build waits until this file exists in the tools folder. */
   readonly buildWaitsFor?: string;
@@ -42,8 +42,10 @@ function setUp(options: Options = {}) {
   writeFileSync(path.join(root, 'app', 'bin', 'app.dll'), '');
   writeFileSync(path.join(root, 'app', 'bin', 'old.dll'), '');
   const query = (options.query ?? ['Build succeeded.', '__ROOT__/app/bin/old.dll', '__ROOT__/app/bin/app.dll', '']).map((line) =>
-    line.replace('__ROOT__', root),
+    line.replace('__ROOT__', root).replace('__BESIDE__', base),
   );
+  // A built file beside the project, not in it.
+  writeFileSync(path.join(base, 'x.dll'), '');
   writeFileSync(path.join(bin, 'query.txt'), query.join('\n'));
   const wait = options.buildWaitsFor === undefined ? '' : `while [ ! -e "${bin}/${options.buildWaitsFor}" ]; do sleep 0.02; done\n`;
   writeFileSync(
@@ -110,9 +112,8 @@ describe('debugging C# through netcoredbg', () => {
 
   it.each([
     { name: 'no .dll line', query: ['Build succeeded.'], error: 'C# hedef DLL bulunamadı; framework seçimini kontrol et.' },
-    { name: 'a target outside the folder', query: [path.join(tmpdir(), 'x.dll')], error: 'C# hedefi proje dışında.' },
+    { name: 'a target outside the folder', query: ['__BESIDE__/x.dll'], error: 'C# hedefi proje dışında.' },
   ])('refuses $name without starting the adapter', async ({ query, error }) => {
-    writeFileSync(path.join(tmpdir(), 'x.dll'), '');
     const { host, read, folder } = setUp({ query });
     await expect(host.act(folder, 'start', start)).rejects.toThrow(error);
     expect(read('netcoredbg.log')).toEqual([]);
