@@ -34,6 +34,7 @@ try {
   cpSync(join(root, 'renderer'), join(appFolder, 'renderer'), { recursive: true });
   cpSync(join(root, 'vendor'), join(appFolder, 'vendor'), { recursive: true, verbatimSymlinks: true });
   cpSync(join(root, 'release-channel.json'), join(appFolder, 'release-channel.json'));
+  cpSync(join(root, 'training-links.json'), join(appFolder, 'training-links.json'));
   // The host's modules are ES modules; this is all the package needs of our manifest.
   writeFileSync(
     join(appFolder, 'package.json'),

@@ -1,3 +1,4 @@
+import { trainingReferenceOpener } from './training-reference.js';
 import type { EnvironmentBlock } from '../run/environment.js';
 import { createProjectFilesService, type ProjectFilesService } from '../files/index.js';
 import type { Dialogs } from '../platform/dialogs/dialogs.js';
@@ -132,6 +133,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     excludedRoots: () => [...files.sessions.values()].map((session) => session.root),
   });
   const toolOperations = runtimeToolOperations({ tools, openExternal: context.openExternal });
+  const openTrainingReference = trainingReferenceOpener({
+    appRoot: context.paths.root,
+    openExternal: context.openExternal,
+  });
 
   // 3. Python environments. Its busy flag joins the board; a change is followed by the hook.
   const projectIdsOf = (root: string) =>
@@ -314,6 +319,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     projectFiles: (payload) => files.handlers.projectFiles(asRecord(payload)),
     runtimeTools: (payload) => toolOperations.runtimeTools(payload),
     openToolPage: (payload) => toolOperations.openToolPage(payload),
+    openTrainingReference: (payload) => openTrainingReference(payload),
     git: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
       return git.dispatch(files.folderFor(id), operation, inner);
