@@ -946,6 +946,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             operations.reviewProposal(proposal);
           }}
           openAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
+          bridge={bridge}
+          restoreHistory={operations.restoreHistoryText}
         />
         <SettingsDialog
           key={view.settingsTab}

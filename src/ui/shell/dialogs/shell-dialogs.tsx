@@ -7,6 +7,10 @@ import { AccountPanel } from '../../account/account-panel.js';
 import type { AccountCall, AccountStatus } from '../../account/account-model.js';
 import { AiProposalPanel, type ActiveFileText } from '../../ai/ai-proposal-panel.js';
 import type { FileProposal } from '../../workspace/edits/proposal-review.js';
+import type { DesktopBridge } from '../../../common/bridge/types.js';
+import { FileHistoryView } from '../../history/file-history-view.js';
+import type { HistoryTarget } from '../../history/history-controller.js';
+import { useRecoveryCall } from '../../history/recovery-call.js';
 
 export interface ShellDialogsProps {
   readonly dialog: ShellDialog | null;
@@ -22,6 +26,9 @@ export interface ShellDialogsProps {
   readonly activeFileText: ActiveFileText | undefined;
   readonly onProposal: (proposal: FileProposal) => void;
   readonly openAccount: () => void;
+  /** Whose `recovery` operation lists and reads the file history. */
+  readonly bridge: Pick<DesktopBridge, 'recovery'> | undefined;
+  readonly restoreHistory: (text: string, target: HistoryTarget) => boolean;
 }
 
 /**
@@ -29,8 +36,12 @@ export interface ShellDialogsProps {
  * its frame says so.
  */
 export function ShellDialogs(props: ShellDialogsProps) {
-  const { t } = useShellLanguage();
+  const { t, locale } = useShellLanguage();
   const { dialog, onClose } = props;
+  const recovery = useRecoveryCall(props.bridge);
+  const historyFile = props.activeFileText;
+  // Only a folder project keeps revisions on disk.
+  const historyProject = historyFile?.projectId.startsWith('native:') ? historyFile.projectId : '';
   const frame = (
     name: ShellDialog,
     title: string,
@@ -64,7 +75,30 @@ export function ShellDialogs(props: ShellDialogsProps) {
           <p className="pane-note">{t(RUN_TEXT.openFolderFirst)}</p>
         ),
       )}
-      {frame('history', DIALOG_TEXT.historyTitle, props.activePath, false)}
+      {frame(
+        'history',
+        DIALOG_TEXT.historyTitle,
+        props.activePath,
+        false,
+        dialog === 'history' ? (
+          <FileHistoryView
+            key={`${historyProject}\u0000${historyFile?.name ?? ''}`}
+            call={recovery}
+            projectId={historyProject}
+            name={historyFile?.name ?? ''}
+            editorText={historyFile?.text ?? ''}
+            locale={locale}
+            restore={(text, target) => {
+              const taken = props.restoreHistory(text, target);
+              // The toast confirms it; the view has done its job.
+              if (taken) onClose();
+              return taken;
+            }}
+          />
+        ) : (
+          <></>
+        ),
+      )}
       {frame('learning', DIALOG_TEXT.learningTitle, t(DIALOG_TEXT.learningDescription), false)}
       {frame(
         'account',

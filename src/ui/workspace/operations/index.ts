@@ -1,5 +1,5 @@
 import { pageTimers, systemClock, type Clock, type Timers } from '../collaborators.js';
-import { restoreHistoryText } from '../edits/history-restore.js';
+import { restoreHistoryText, type HistoryRestoreTarget } from '../edits/history-restore.js';
 import { reviewWorkspaceEdits, type FileChange } from '../edits/workspace-edits.js';
 import { reviewProposal, type FileProposal } from '../edits/proposal-review.js';
 import type { WorkspaceStore } from '../workspace-store.js';
@@ -119,7 +119,7 @@ export interface WorkspaceOperations {
   /** Raises its failures to the caller (the editor shows them). */
   reviewWorkspaceEdits(changes: readonly FileChange[], projectId?: string): Promise<void>;
   /** Yields whether the text was taken (the history dialog then closes). */
-  restoreHistoryText(text: string): boolean;
+  restoreHistoryText(text: string, target?: HistoryRestoreTarget): boolean;
   /** Shows an AI proposal in the change review; it reaches the editor only from there. */
   reviewProposal(proposal: FileProposal): void;
 
@@ -208,7 +208,7 @@ export function createWorkspaceOperations(
     markJustOpened: (projectId) => view.setJustOpened(projectId),
 
     reviewWorkspaceEdits: (changes, projectId) => reviewWorkspaceEdits(context, changes, projectId),
-    restoreHistoryText: (text) => restoreHistoryText(context, text),
+    restoreHistoryText: (text, target) => restoreHistoryText(context, text, target),
     reviewProposal: (proposal) => reviewProposal(context, proposal),
 
     dispose() {
