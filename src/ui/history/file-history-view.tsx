@@ -51,7 +51,7 @@ export function FileHistoryView(props: FileHistoryViewProps) {
   return (
     <div className="file-history" data-testid="file-history">
       <div className="history-toolbar">
-        <button type="button" disabled={state.busy} onClick={() => controller.load()}>
+        <button type="button" className="ui-button ui-button--small" disabled={state.busy} onClick={() => controller.load()}>
           {t(HISTORY_TEXT.refresh)}
         </button>
         {state.busy ? <span role="status">{t(HISTORY_TEXT.loading)}</span> : null}
@@ -67,8 +67,8 @@ export function FileHistoryView(props: FileHistoryViewProps) {
       ) : null}
       {state.items.length > 0 ? (
         <div className="history-select">
-          <label>
-            {t(HISTORY_TEXT.selectLabel)}
+          <label className="history-picker">
+            <span>{t(HISTORY_TEXT.selectLabel)}</span>
             <select
               value={selected?.id ?? ''}
               disabled={state.busy && !state.loaded}
@@ -91,7 +91,7 @@ export function FileHistoryView(props: FileHistoryViewProps) {
           {comparison.equal ? (
             <p>{t(HISTORY_TEXT.identical)}</p>
           ) : (
-            <button type="button" onClick={() => jump(comparison.firstDifference)}>
+            <button type="button" className="ui-button ui-button--small" onClick={() => jump(comparison.firstDifference)}>
               {`${t(HISTORY_TEXT.firstDifference)} ${comparison.firstDifference}`}
             </button>
           )}
@@ -111,6 +111,7 @@ export function FileHistoryView(props: FileHistoryViewProps) {
           </div>
           <button
             type="button"
+            className="ui-button ui-button--primary"
             disabled={state.busy || comparison.equal}
             onClick={() => controller.askRestore(editorText, comparison)}
           >
@@ -136,11 +137,12 @@ export function FileHistoryView(props: FileHistoryViewProps) {
           <p>{`${props.name} · ${historyTime(selected.createdAt, locale)}`}</p>
           {stale ? <p role="alert">{t(HISTORY_TEXT.confirmStale)}</p> : null}
           <div className="history-confirm-actions">
-            <button type="button" autoFocus onClick={() => controller.cancelRestore()}>
+            <button type="button" className="ui-button" autoFocus onClick={() => controller.cancelRestore()}>
               {t(HISTORY_TEXT.cancel)}
             </button>
             <button
               type="button"
+              className="ui-button ui-button--primary"
               disabled={stale}
               onClick={() => controller.confirmRestore(editorText, props.restore)}
             >
