@@ -12,6 +12,7 @@ import type { DesktopBridge } from '../../common/bridge/types.js';
 import { errorMessage } from '../../common/localization/user-error.js';
 import { themeById } from '../appearance/themes.js';
 import { SettingsDialog } from '../appearance/settings-dialog.js';
+import { ProjectToolsTab } from '../project-tools/project-tools-tab.js';
 import { useAppearance } from '../appearance/use-appearance.js';
 import { RuntimeToolsTab } from '../tools/runtime-tools-tab.js';
 import { CodeArea } from '../code-area/code-area.js';
@@ -69,6 +70,7 @@ import { NewFileDialog } from './dialogs/new-file-dialog.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
 import { RunProfileDialog } from './dialogs/run-profile-dialog.js';
+import { useRunProfiles } from './use-run-profiles.js';
 import { ShellDialogs } from './dialogs/shell-dialogs.js';
 import { useShellAccount } from '../account/use-shell-account.js';
 import { UpdatesDialog } from './dialogs/updates-dialog.js';
@@ -85,14 +87,7 @@ import { boundTranslator } from './shell-translate.js';
 import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
 import { ToolBar } from './tool-bar.js';
-import {
-  FALLBACK_PROFILES,
-  profileChoices,
-  selectedProfile,
-  toolbarItems,
-  type RunProfileChoice,
-  type ToolbarItemId,
-} from './toolbar-model.js';
+import { toolbarItems, type ToolbarItemId } from './toolbar-model.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { INITIAL_VIEW, layoutOf, viewReducer, visiblePanels } from './view-state.js';
 import { Workbench } from './workbench.js';
@@ -121,7 +116,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const [cursor, setCursor] = useState({ line: 1, column: 1 });
   const [findings, setFindings] = useState<readonly Finding[] | null>(null);
   const [editorCommand, setEditorCommand] = useState<EditorCommand | undefined>(undefined);
-  const [profiles, setProfiles] = useState<readonly RunProfileChoice[]>(FALLBACK_PROFILES);
   const [filter, setFilter] = useState('');
   const [query, setQuery] = useState('');
   const { typing, typed } = useTypingFlag();
@@ -268,40 +262,19 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   }, [ready, view.layoutFor, projectId, layoutKey, workspace]);
 
   // --- run profiles --------------------------------------------------------------------------
-  const fetchProfiles = useCallback(() => {
-    if (!bridge || !folderSession) {
-      setProfiles(FALLBACK_PROFILES);
-      return;
-    }
-    const asked = projectId;
-    bridge
-      .profiles(asked, 'list', {})
-      .then(
-        (answer) => {
-          if (store.getState().projectId !== asked) return;
-          const choices = profileChoices(
-            (envelopeData(answer) as { items?: unknown } | null)?.items,
-          );
-          if (choices !== null) setProfiles(choices);
-        },
-        () => undefined,
-      )
-      .catch(() => undefined);
-  }, [bridge, folderSession, projectId, store]);
-  useEffect(() => {
-    setProfiles(FALLBACK_PROFILES);
-    if (ready) fetchProfiles();
-  }, [ready, fetchProfiles]);
-  useEffect(() => {
-    // A listed profile set that lacks the remembered choice falls back to the active file.
-    if (
-      profiles !== FALLBACK_PROFILES &&
-      selectedProfile(view.runProfile, profiles) !== view.runProfile
-    ) {
-      dispatch({ type: 'setRunProfile', id: 'file' });
-    }
-  }, [profiles, view.runProfile]);
-  const shownProfile = selectedProfile(view.runProfile, profiles);
+  const chooseProfile = useCallback((id: string) => dispatch({ type: 'setRunProfile', id }), []);
+  const currentProjectId = useCallback(() => store.getState().projectId, [store]);
+  const runProfiles = useRunProfiles({
+    bridge,
+    folderSession,
+    projectId,
+    currentProjectId,
+    ready,
+    chosen: view.runProfile,
+    choose: chooseProfile,
+    takeRunProfileFile: transfer.operations.takeRunProfileFile,
+  });
+  const { profiles, shown: shownProfile, refetch: fetchProfiles } = runProfiles;
 
   // --- the split editor's side file ------------------------------------------------------------
   const loadedNames = useMemo(
@@ -655,7 +628,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
               profile={shownProfile}
               zen={view.zen}
               onProfile={(id) => dispatch({ type: 'setRunProfile', id })}
-              onProfileFocus={fetchProfiles}
+              onProfileFocus={() => void fetchProfiles()}
               onItem={onToolbar}
               onToggleSide={() => dispatch({ type: 'toggleExplorer' })}
               onToggleBottom={() => dispatch({ type: 'togglePanel' })}
@@ -902,13 +875,11 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             }
             if (!(await operations.save())) return false;
             try {
-              envelopeData(await bridge.profiles(projectId, 'save', { run, test }));
+              await runProfiles.saveCustom({ run, test });
             } catch (error) {
               fail(error);
               return false;
             }
-            dispatch({ type: 'setRunProfile', id: 'custom' });
-            fetchProfiles();
             return true;
           }}
         />
@@ -964,7 +935,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
           onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
           runtimePanel={<RuntimeToolsTab bridge={bridge} />}
-          projectToolsPanel={() => <Unavailable />}
+          projectToolsPanel={(id) => <ProjectToolsTab bridge={bridge} projectId={id} />}
           pythonPanel={() => <Unavailable />}
         />
         <PreviewDialog frameText={programs.previewText} onClose={programs.closePreview} />

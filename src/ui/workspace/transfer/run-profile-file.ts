@@ -1,4 +1,5 @@
 import { WORKSPACE_LIMIT_MESSAGE, utf8ByteLength } from '../../../common/files/file-limits.js';
+import { withSignatureEntry } from '../content-signature.js';
 import type { TransferContext } from './transfer-context.js';
 
 /**
@@ -21,5 +22,8 @@ export function takeRunProfileFile(context: TransferContext, file: { readonly na
       files: present ? current.files.map((entry) => (entry.name === file.name ? record : entry)) : [...current.files, record],
     };
   });
+  // The host has just written these very bytes, so the project is no less saved than before.
+  const saved = store.getState().savedFiles.get(project.id);
+  if (saved !== undefined) store.setSavedSignature(project.id, withSignatureEntry(saved, file.name, file.content));
   return true;
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WORKSPACE_LIMIT_MESSAGE } from '../../../common/files/file-limits.js';
 import { file, project, unloaded } from '../testing/fixtures.js';
 import type { ProjectRecord } from '../workspace-types.js';
+import { contentSignature } from '../content-signature.js';
+import { isProjectUnsaved } from '../unsaved.js';
 import { flush, startOperations, type Harness } from '../operations/testing/operations-harness.js';
 import { success } from '../operations/testing/scripted-desktop.js';
 import { PROJECT_MARKER, readProjectArchive } from './archive-import.js';
@@ -371,5 +373,17 @@ describe('restored projects, catalogue components and the run-profile file', () 
     expect(r.h.file('.quillstone/run.json')?.content).toBe('{}');
     expect(r.transfer.takeRunProfileFile({ name: 'a.txt', content: 'b'.repeat(20_000_001) })).toBe(false);
     expect(lastToast(r)).toEqual({ kind: 'info', message: WORKSPACE_LIMIT_MESSAGE });
+  });
+
+  it('keeps a saved folder project saved when it takes the file the host has just written', async () => {
+    const r = await start({ projects: [project('local', [file('a.txt', 'x')])] });
+    const { store } = r.h;
+    const id = store.getState().projectId;
+    store.connectFolder(id, '/proje', contentSignature(r.h.project()?.files ?? []));
+    expect(r.transfer.takeRunProfileFile({ name: '.quillstone/run.json', content: '{}' })).toBe(true);
+    const state = store.getState();
+    const current = r.h.project();
+    if (current === undefined) throw new Error('no project');
+    expect(isProjectUnsaved(current, state.folders, state.savedFiles)).toBe(false);
   });
 });
