@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { useShellLanguage } from '../shell/shell-context.js';
 import { Unavailable } from '../shell/unavailable.js';
@@ -12,7 +13,10 @@ export function LibraryView({
   onClose,
   onAddComponent,
   softMotion,
+  registryPanel,
 }: {
+  /** The package panel, owned by its own feature. */
+  readonly registryPanel: ReactNode;
   readonly onClose: () => void;
   readonly onAddComponent: (component: CatalogueComponent) => void;
   readonly softMotion: boolean;
@@ -37,7 +41,7 @@ export function LibraryView({
         </section>
         <section className="library-card">
           <h3>{t(LIBRARY_TEXT.registry)}</h3>
-          <Unavailable compact />
+          {registryPanel}
         </section>
         <section className="library-card">
           <h3>{t(LIBRARY_TEXT.components)}</h3>

@@ -26,6 +26,7 @@ import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
 import type { HostSearch } from '../explorer/use-project-search.js';
 import { LibraryView } from '../library/library-view.js';
+import { PackagePanel } from '../packages/package-panel.js';
 import { WizardDialog } from '../wizard/wizard-dialog.js';
 import { Unavailable } from './unavailable.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
@@ -654,6 +655,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             ) : view.mainView === 'library' ? (
               <LibraryView
                 softMotion={settings.depth}
+                registryPanel={
+                  <PackagePanel
+                    bridge={bridge}
+                    projectId={folderSession ? projectId : undefined}
+                    saveFirst={saveFirst}
+                    onAction={act}
+                    reloadFiles={() => void operations.refreshFiles()}
+                  />
+                }
                 onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
                 onAddComponent={(component) =>
                   void transfer.operations.addCatalogueComponent(component.filename, component.code)

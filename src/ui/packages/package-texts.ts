@@ -1,0 +1,52 @@
+/** The package panel's sentences, in Turkish; English comes from the dictionary when shown. */
+export const PACKAGE_TEXT = {
+  caption: 'BAĞLI PAKET DEPOLARI',
+  chip: 'İHTİYAÇ DUYDUĞUNDA KUR',
+  heading: 'Kütüphaneler, tek bir yerde.',
+  intro:
+    'Paketleri resmi depolarında ara, lisansını incele ve projene ekle. Arama sonuçları bilgisayarına yüklenmiş paketler değildir.',
+  field: 'Paket adı',
+  search: 'Ara',
+  stop: 'Durdur',
+  searching: 'Resmi depoda aranıyor…',
+  noResults: 'Sonuç bulunamadı.',
+  checkExactName: 'Tam paket adını kontrol et.',
+  tryAnotherWord: 'Başka bir kelime dene.',
+  noDescription: 'Açıklama sağlanmamış.',
+  license: 'Lisans:',
+  page: 'Paket sayfası',
+  add: 'Projeye ekle',
+  adding: 'Ekleniyor…',
+  added: 'Bu oturumda eklendi',
+  openFolderNotice: 'Projeye kurmak için masaüstü uygulamasında “Klasör aç” ile bir proje seç.',
+  openFolder: 'Proje klasörü aç',
+  pythonChecking: 'Python ortamı denetleniyor…',
+  pythonActive: 'Etkin Python:',
+  pythonPrepare: 'Paket kurmadan önce yukarıdaki Python ortamını hazırla.',
+  dotnetMissing: '.NET SDK bulunamadı. Üstteki kurulum bağlantısını kullan veya geliştirme araçlarını yeniden denetle.',
+  searchFailed: 'Arama tamamlanamadı.',
+  unreachable: 'Paket deposuna bağlanılamadı.',
+  pageFailed: 'Paket sayfası açılamadı.',
+  saveFirst: 'Önce dosyaların diske kaydedilmesi gerekiyor.',
+  installDone: 'Paket yöneticisi kurulumu tamamladı.',
+  notConfirmed: 'Paket yöneticisi kurulumu doğrulamadı. Çıktıyı kontrol edip yeniden dene.',
+  installFailed: 'Paket kurulamadı.',
+  log: 'Paket yöneticisi çıktısı',
+  refreshExplorer: 'Yeni bağımlılık dosyalarını görmek için dosya gezginini yenile.',
+  example: 'Örnek:',
+  hintPypi: 'Tam paket adını yaz. Kurulum seçilen Python ortamına yapılır; hazır wheel paketleri kullanılır.',
+  hintNpm: 'JavaScript ve TypeScript paketleri. npm uygulamayla birlikte gelir.',
+  hintNuget: '.NET paketleri. Kurulum için .NET SDK ve bir .csproj dosyası gerekir.',
+  hintCrates: 'Rust paketleri. Kurulum için Cargo ve Cargo.toml içeren bir proje gerekir.',
+  hintOpenvsx: 'Editör eklentilerini keşfet. Bu sürüm VS Code eklentilerini çalıştırmaz.',
+} as const;
+
+export type PackageTab = 'pypi' | 'npm' | 'nuget' | 'crates' | 'openvsx';
+
+export const PACKAGE_TABS: readonly { id: PackageTab; label: string; hint: string; example: string }[] = [
+  { id: 'pypi', label: 'PyPI', hint: PACKAGE_TEXT.hintPypi, example: 'requests' },
+  { id: 'npm', label: 'npm', hint: PACKAGE_TEXT.hintNpm, example: 'lodash' },
+  { id: 'nuget', label: 'NuGet', hint: PACKAGE_TEXT.hintNuget, example: 'Newtonsoft.Json' },
+  { id: 'crates', label: 'crates.io', hint: PACKAGE_TEXT.hintCrates, example: 'serde' },
+  { id: 'openvsx', label: 'Open VSX', hint: PACKAGE_TEXT.hintOpenvsx, example: 'python' },
+];
