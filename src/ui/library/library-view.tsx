@@ -14,9 +14,12 @@ export function LibraryView({
   onAddComponent,
   softMotion,
   registryPanel,
+  environment,
 }: {
   /** The package panel, owned by its own feature. */
   readonly registryPanel: ReactNode;
+  /** The project environment card; placed here, it owns its own state. */
+  readonly environment?: ReactNode;
   readonly onClose: () => void;
   readonly onAddComponent: (component: CatalogueComponent) => void;
   readonly softMotion: boolean;
@@ -35,6 +38,7 @@ export function LibraryView({
         </IconButton>
       </div>
       <div className="library-view__body">
+        {environment}
         <section className="library-card">
           <h3>{t(LIBRARY_TEXT.offline)}</h3>
           <Unavailable compact />

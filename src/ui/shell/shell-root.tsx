@@ -36,6 +36,7 @@ import { BottomPanel } from '../panel/bottom-panel.js';
 import { TestsTab } from '../tests/tests-tab.js';
 import { DebugPanel } from '../debug/debug-panel.js';
 import { useDebug } from '../debug/use-debug.js';
+import { ProjectEnvironmentCard } from '../python/environment-card.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
@@ -139,7 +140,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   // Each press of Clear on the Terminal tab clears the shown terminal's screen and scrollback.
   const [terminalClears, setTerminalClears] = useState(0);
   const activeFile = project?.activeFile ?? '';
-  const { accountCall, aiEnabled, accountConfigured, onAccountStatus, activeFileText } = useShellAccount(bridge, project);
+  const { accountCall, aiEnabled, accountConfigured, onAccountStatus, activeFileText } =
+    useShellAccount(bridge, project);
   const panels = visiblePanels(view);
 
   // Restoration starts once the shell stands, so the window shows at once, inert behind the
@@ -324,14 +326,12 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     (restarting = false) => {
       if (restarting) stopProgram();
       const startTask = () =>
-        void operations
-          .runTask('run', { runProfile: shownProfile })
-          .then((started) => {
-            if (started) {
-              hostTask.begin(started.id, started.kind);
-              dispatch({ type: 'showBottom', tab: 'output' });
-            }
-          });
+        void operations.runTask('run', { runProfile: shownProfile }).then((started) => {
+          if (started) {
+            hostTask.begin(started.id, started.kind);
+            dispatch({ type: 'showBottom', tab: 'output' });
+          }
+        });
       const context = { activeFile, running: running && !restarting, runProfile: shownProfile };
       const decision = decideRun({ ...context, desktop, folderSession });
       switch (decision.kind) {
@@ -649,7 +649,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             onCompare={(id, name) => operations.compareRecovered(id, name)}
           />
           <div className="ide-main">
-            {!view.zen && <ActivityBar view={view} accountConfigured={accountConfigured} onItem={onActivity} />}
+            {!view.zen && (
+              <ActivityBar view={view} accountConfigured={accountConfigured} onItem={onActivity} />
+            )}
             {project === undefined ? (
               <div className="ide-main__placeholder" />
             ) : view.mainView === 'library' ? (
@@ -662,6 +664,20 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     saveFirst={saveFirst}
                     onAction={act}
                     reloadFiles={() => void operations.refreshFiles()}
+                  />
+                }
+                environment={
+                  <ProjectEnvironmentCard
+                    bridge={bridge}
+                    projectId={folderSession ? projectId : undefined}
+                    onAction={(action) => {
+                      if (action === 'tutorial')
+                        dispatch({ type: 'openDialog', dialog: 'learning' });
+                      else if (action === 'open-folder') commands.openFolder();
+                      else if (action === 'doctor')
+                        dispatch({ type: 'openDialog', dialog: 'doctor' });
+                      else dispatch({ type: 'openSettings', tab: 'tools' });
+                    }}
                   />
                 }
                 onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}

@@ -167,4 +167,24 @@ describe('the Tests tab in the application', () => {
     },
     240_000,
   );
+
+  it('shows the project environment card in the Library view with the real Python status', async () => {
+    await page.locator('.ide-activitybar').getByRole('button', { name: 'Kütüphaneler' }).click();
+    const card = page.getByTestId('environment-card');
+    await card.waitFor();
+    const python = page.getByTestId('environment-python');
+    await expect
+      .poll(() => python.locator('.environment-card__state').innerText(), { timeout: 60_000 })
+      .toBe('Python hazır');
+    expect(await python.innerText()).toContain(
+      'Paket kurulumunda projeye özel sanal ortam oluşturulur.',
+    );
+    expect(await card.getByRole('button', { name: 'Proje ortamı oluştur' }).isEnabled()).toBe(true);
+    await expect
+      .poll(() =>
+        page.getByTestId('environment-cpp').locator('.environment-card__state').innerText(),
+      )
+      .toMatch(/^(Bulundu|Geliştirme aracı eksik)$/);
+    await app?.screenshot('/tmp/i20-environment-card.png');
+  }, 120_000);
 });
