@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { atomicWrite } from '../files/atomic-write.js';
+import { builtinRuntime } from '../run/builtin-runtime.js';
+import { installHandler } from './install-handler.js';
+
+const NPM_CLI = fileURLToPath(new URL('../../vendor/npm/bin/npm-cli.js', import.meta.url));
+
+let folder: string;
+let server: Server;
+let registry: string;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'orvel-npm-add-'));
+  // A package made now whose install script would leave a marker in the project.
+  await mkdir(join(folder, 'pkg', 'package'), { recursive: true });
+  await writeFile(
+    join(folder, 'pkg', 'package', 'package.json'),
+    JSON.stringify({
+      name: 'tiny-dep',
+      version: '1.0.0',
+      scripts: { preinstall: "node -e \"require('fs').writeFileSync(process.env.INIT_CWD + '/MARKER', 'x')\"" },
+    }),
+  );
+  execFileSync('tar', ['-czf', join(folder, 'tiny.tgz'), '-C', join(folder, 'pkg'), 'package']);
+  const tarball = await readFile(join(folder, 'tiny.tgz'));
+  const integrity = `sha512-${createHash('sha512').update(tarball).digest('base64')}`;
+  server = createServer((req, res) => {
+    const { port } = server.address() as AddressInfo;
+    if (req.url === '/tiny-dep') {
+      res.setHeader('content-type', 'application/json');
+      res.end(
+        JSON.stringify({
+          name: 'tiny-dep',
+          'dist-tags': { latest: '1.0.0' },
+          versions: {
+            '1.0.0': {
+              name: 'tiny-dep',
+              version: '1.0.0',
+              scripts: { preinstall: 'node marker' },
+              dist: { tarball: `http://127.0.0.1:${port}/tiny-dep/-/tiny-dep-1.0.0.tgz`, integrity },
+            },
+          },
+        }),
+      );
+    } else if (req.url === '/tiny-dep/-/tiny-dep-1.0.0.tgz') res.end(tarball);
+    else {
+      res.statusCode = 404;
+      res.end('{}');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  registry = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await rm(folder, { recursive: true, force: true });
+});
+
+it('adds an npm package with the vendored npm against a loopback registry, scripts disabled', async () => {
+  const project = join(folder, 'project');
+  await mkdir(project);
+  await writeFile(join(project, 'package.json'), '{"name":"demo","version":"1.0.0"}\n');
+  const saved = { cache: process.env['npm_config_cache'], registry: process.env['npm_config_registry'] };
+  process.env['npm_config_cache'] = join(folder, 'cache');
+  delete process.env['npm_config_registry'];
+  try {
+    const install = installHandler({
+      folderRoot: () => project,
+      dialogs: {
+        showMessageBox: () => Promise.resolve({ response: 1 }),
+        showMessageBoxSync: () => 0,
+        showOpenDialog: () => Promise.resolve({ canceled: true, filePaths: [] }),
+        showSaveDialog: () => Promise.resolve({ canceled: true }),
+      },
+      askTrust: () => Promise.resolve(true),
+      runtime: builtinRuntime(),
+      npmCli: NPM_CLI,
+      npmRegistry: () => Promise.resolve(registry),
+      pythonIndexUrl: 'unused',
+      pythonInstall: () => Promise.reject(new Error('unused')),
+      resolveTool: () => Promise.reject(new Error('unused')),
+      dotnetProject: () => Promise.reject(new Error('unused')),
+      writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
+    });
+    const result = await install.installPackage({ id: 'native:1', registry: 'npm', name: 'tiny-dep', version: '1.0.0' });
+    expect(result).toMatchObject({ installed: true, name: 'tiny-dep', version: '1.0.0' });
+  } finally {
+    if (saved.cache === undefined) delete process.env['npm_config_cache'];
+    else process.env['npm_config_cache'] = saved.cache;
+    if (saved.registry !== undefined) process.env['npm_config_registry'] = saved.registry;
+  }
+  const manifest = JSON.parse(await readFile(join(project, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  expect(manifest.dependencies).toEqual({ 'tiny-dep': '^1.0.0' });
+  expect(existsSync(join(project, 'node_modules', 'tiny-dep', 'package.json'))).toBe(true);
+  expect(existsSync(join(project, 'MARKER'))).toBe(false);
+}, 120_000);
