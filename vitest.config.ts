@@ -19,6 +19,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A polled condition in a real window waits on the browser and the host; on a busy
+          // machine a second is not enough for a menu to open, so polls get the room tests have.
+          expect: { poll: { timeout: 10_000 } },
           // Each file starts its own browser; a few at a time keeps the machine responsive.
           maxWorkers: 4,
           sequence: { groupOrder: 1 },

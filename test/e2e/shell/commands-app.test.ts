@@ -21,6 +21,8 @@ let browser: Browser;
 let page: Page;
 /** The name of every request the window sent to the host, in order. */
 const requests: string[] = [];
+/** The host's answer to every `runTask`, in order. */
+const taskStarts: Promise<unknown>[] = [];
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-commands-'));
@@ -31,7 +33,9 @@ beforeAll(async () => {
   const handle = dispatcher.handle.bind(dispatcher);
   dispatcher.handle = (call) => {
     requests.push(call.channel);
-    return handle(call);
+    const outcome = handle(call);
+    if (call.channel === 'runTask') taskStarts.push(outcome);
+    return outcome;
   };
   browser = await chromium.connectOverCDP(app.cdpEndpoint!);
   page = browser
@@ -224,6 +228,30 @@ const hostRow = (menu: string, item: string): Row => ({
   },
 });
 
+const taskExits = () =>
+  app.events.filter(
+    (event) => event.name === 'onTaskEvent' && (event.data as { type?: unknown }).type === 'exit',
+  ).length;
+
+/** A row that starts a host task; it ends with the task, whose start takes the focus to its input line. */
+const taskRow = (menu: string, item: string): Row => ({
+  menu,
+  item,
+  reaches: async (chooseIt) => {
+    const starts = taskStarts.length;
+    const exits = taskExits();
+    const toasts = await toastCount();
+    const dialogs = app.dialogs.calls.length;
+    await chooseIt();
+    await hostAnswered(toasts, dialogs);
+    await expect.poll(() => taskStarts.length, { timeout: 15_000 }).toBeGreaterThan(starts);
+    const outcome = (await taskStarts[starts]) as { ok?: boolean; value?: { ok?: boolean } };
+    if (outcome.ok === true && outcome.value?.ok === true) {
+      await expect.poll(taskExits, { timeout: 15_000 }).toBeGreaterThan(exits);
+    }
+  },
+});
+
 const bottomRow = (item: string, tab: string): Row => ({
   menu: 'Terminal',
   item,
@@ -409,8 +437,8 @@ const ROWS: Row[] = [
   dialogRow('Görünüm', 'Renk teması ve yazı boyutu', 'Ayarlar'),
   toggledRow('Görünüm', 'Satır kaydırma', () => page.locator('.cm-lineWrapping').count()),
   toggledRow('Görünüm', 'Kod haritası (minimap)', () => checkedState('Görünüm', 'Kod haritası')),
-  hostRow('Çalıştır', 'Etkin dosyayı çalıştır'),
-  hostRow('Çalıştır', 'Testleri çalıştır'),
+  taskRow('Çalıştır', 'Etkin dosyayı çalıştır'),
+  taskRow('Çalıştır', 'Testleri çalıştır'),
   {
     menu: 'Çalıştır',
     item: 'Kod denetimi',
