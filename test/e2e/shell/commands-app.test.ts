@@ -449,7 +449,7 @@ const ROWS: Row[] = [
     },
   },
   dialogRow('Çalıştır', 'Proje Doktoru', 'Proje Doktoru'),
-  hostRow('Çalıştır', 'Yeniden başlat'),
+  taskRow('Çalıştır', 'Yeniden başlat'),
   dialogRow('Çalıştır', 'Çalıştırma profillerini düzenle', 'Çalıştırma profili'),
   hostRow('Çalıştır', 'Hata ayıkla'),
   bottomRow('Terminali aç', 'Terminal'),
