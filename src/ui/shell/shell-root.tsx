@@ -945,6 +945,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           openAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
           bridge={bridge}
           restoreHistory={operations.restoreHistoryText}
+          onError={(message) => shellUi.ui.toast({ kind: 'error', message })}
         />
         <SettingsDialog
           key={view.settingsTab}

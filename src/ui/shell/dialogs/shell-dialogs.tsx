@@ -3,6 +3,10 @@ import { useShellLanguage } from '../shell-context.js';
 import { DIALOG_TEXT, RUN_TEXT } from '../shell-texts.js';
 import { Unavailable } from '../unavailable.js';
 import { FrameDialog } from './frame-dialog.js';
+import { findDesktopBridge } from '../desktop-bridge.js';
+import { useShellActions } from '../shell-actions-context.js';
+import { LearningCenter } from '../../learning/learning-center.js';
+import { learningAction } from '../../learning/learning-action.js';
 import { AccountPanel } from '../../account/account-panel.js';
 import type { AccountCall, AccountStatus } from '../../account/account-model.js';
 import { AiProposalPanel, type ActiveFileText } from '../../ai/ai-proposal-panel.js';
@@ -29,6 +33,8 @@ export interface ShellDialogsProps {
   /** Whose `recovery` operation lists and reads the file history. */
   readonly bridge: Pick<DesktopBridge, 'recovery'> | undefined;
   readonly restoreHistory: (text: string, target: HistoryTarget) => boolean;
+  /** Shows an already translated error sentence as a toast. */
+  readonly onError: (message: string) => void;
 }
 
 /**
@@ -42,6 +48,14 @@ export function ShellDialogs(props: ShellDialogsProps) {
   const historyFile = props.activeFileText;
   // Only a folder project keeps revisions on disk.
   const historyProject = historyFile?.projectId.startsWith('native:') ? historyFile.projectId : '';
+  const router = useShellActions();
+  const bridge = findDesktopBridge();
+  const onLearningAction = learningAction({
+    bridge,
+    routeStep: router.routeStep,
+    onError: props.onError,
+    t,
+  });
   const frame = (
     name: ShellDialog,
     title: string,
@@ -99,7 +113,17 @@ export function ShellDialogs(props: ShellDialogsProps) {
           <></>
         ),
       )}
-      {frame('learning', DIALOG_TEXT.learningTitle, t(DIALOG_TEXT.learningDescription), false)}
+      {frame(
+        'learning',
+        DIALOG_TEXT.learningTitle,
+        t(DIALOG_TEXT.learningDescription),
+        false,
+        <LearningCenter
+          locale={locale}
+          onAction={onLearningAction}
+          desktop={bridge !== undefined}
+        />,
+      )}
       {frame(
         'account',
         DIALOG_TEXT.accountTitle,

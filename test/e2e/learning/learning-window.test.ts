@@ -1,0 +1,113 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchBrowser,
+  serveWindow,
+  waitReady,
+  watchProblems,
+  type WindowServer,
+} from '../shell/shell-page.js';
+
+/** The learning center in the real window, without the desktop host: progress in local storage. */
+
+let server: WindowServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveWindow();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openCenter(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  watchProblems(page);
+  await page.goto(server.url);
+  await waitReady(page);
+  await page.keyboard.press('F1');
+  await page.getByTestId('learning-center').waitFor();
+  return page;
+}
+
+describe('the learning center', () => {
+  it('ticks, completes and unticks a module, and keeps the progress across openings', async () => {
+    const page = await openCenter();
+    const center = page.getByTestId('learning-center');
+    await center.getByRole('button', { name: '2. İlk projeni oluştur' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('2. İlk projeni oluştur');
+    const complete = center.getByRole('button', { name: 'Bu bölümü tamamladım' });
+    expect(await complete.isDisabled()).toBe(true);
+    const boxes = center.getByRole('checkbox');
+    await boxes.nth(0).check();
+    await boxes.nth(1).check();
+    await complete.click();
+    await center.getByText('Bu bölümü tamamlandı olarak işaretledin.').waitFor();
+    expect(await center.getByTestId('learning-progress').textContent()).toBe(
+      '1 / 11 bölüm tamamlandı',
+    );
+    await page.screenshot({ path: '/tmp/i31-learning.png' });
+
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('F1');
+    await center.getByRole('button', { name: 'Tamamlandı işaretini kaldır' }).waitFor();
+    await center.getByRole('checkbox').nth(1).uncheck();
+    await center.getByRole('button', { name: 'Bu bölümü tamamladım' }).waitFor();
+    expect(await center.getByTestId('learning-progress').textContent()).toBe(
+      '0 / 11 bölüm tamamlandı',
+    );
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('quillstone.training.v1')!),
+    );
+    expect(stored).toMatchObject({ version: '1.2.0', selected: 'new-project', completed: [] });
+    expect(stored.checks['new-project']).toEqual([true, false]);
+    await page.close();
+  });
+
+  it('searches with Turkish lower-casing and says when nothing matches', async () => {
+    const page = await openCenter();
+    const center = page.getByTestId('learning-center');
+    const search = center.getByRole('searchbox', { name: 'Eğitimde ara' });
+    await search.fill('İLK PROJENİ');
+    expect(await center.getByRole('navigation').getByRole('button').allTextContents()).toEqual([
+      '2. İlk projeni oluştur',
+    ]);
+    await search.fill('qqqq');
+    await center.getByText('Eşleşen bölüm yok. Aramayı kısalt.').waitFor();
+    await page.close();
+  });
+
+  it('copies code or says how to copy it, and resets after its question', async () => {
+    const page = await openCenter();
+    const center = page.getByTestId('learning-center');
+    await center.getByRole('button', { name: '5. Python ortamı ve kütüphaneler' }).click();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await center.getByRole('button', { name: 'Kodu kopyala: Proje ortamını oluştur' }).click();
+    await center
+      .getByText('Kod kopyalandı. İlgili dosyaya veya terminale kendin yapıştır.')
+      .waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('python3 -m venv .venv');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new Error('no')) },
+      });
+      document.execCommand = () => false;
+    });
+    await center.getByRole('button', { name: 'Kodu kopyala: Paket ekle' }).click();
+    await center.getByText('Kopyalanamadı. Kod bloğundaki metni seçip Ctrl+C kullan.').waitFor();
+
+    await center.getByRole('button', { name: 'İlerlemeyi sıfırla' }).click();
+    await center
+      .getByText('Yalnızca eğitim ilerlemesi silinsin mi? Proje dosyaların etkilenmez.')
+      .waitFor();
+    await center.getByRole('button', { name: 'Evet, eğitimi sıfırla' }).click();
+    await center.getByRole('heading', { name: '1. Başlamadan önce' }).waitFor();
+    expect(await center.getByText('Kopyalanamadı.', { exact: false }).count()).toBe(0);
+    await page.close();
+  });
+});
