@@ -32,7 +32,7 @@ if (stale(join(root, 'dist', 'host', 'main.js'), ['src', 'tsconfig.host.json', '
   run('Building the host…', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.host.json']);
 }
 // Scripts the host hands to other interpreters ship beside the host modules that name them.
-for (const script of ['python/tests/python-test-helper.py']) {
+for (const script of ['python/tests/python-test-helper.py', 'doctor/doctor-probe.py']) {
   const target = join(root, 'dist', script);
   if (stale(target, [join('src', script)])) {
     mkdirSync(join(target, '..'), { recursive: true });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createBusyBoard } from './exclusion.js';
 
-type Busy = 'python' | 'task' | 'debug' | 'test';
+type Busy = 'python' | 'task' | 'debug' | 'test' | 'doctor';
 
 // Which rule refuses when exactly one thing is busy.
 const table: [
@@ -12,6 +12,8 @@ const table: [
   ['task', { isRunning: true, tests: false, debug: false, repair: false, task: true }],
   ['debug', { isRunning: true, tests: false, debug: true, repair: false, task: false }],
   ['test', { isRunning: true, tests: true, debug: false, repair: false, task: false }],
+  // The doctor's own repairs go through the environment service, so it never blocks `isRunning`.
+  ['doctor', { isRunning: false, tests: false, debug: false, repair: true, task: false }],
 ];
 
 describe('mutual exclusion', () => {
@@ -21,6 +23,7 @@ describe('mutual exclusion', () => {
     board.attachTasks(() => busy === 'task');
     board.attachDebug(() => busy === 'debug');
     board.attachTests(() => busy === 'test');
+    board.attachDoctor((root) => busy === 'doctor' && root === '/p');
     const { rules } = board;
     expect({
       isRunning: rules.isRunning(),
@@ -31,6 +34,7 @@ describe('mutual exclusion', () => {
     }).toEqual(expected);
     // Python's flag is per project root: another root is free.
     expect(rules.canStartTask('/other')).toBe(busy !== 'debug' && busy !== 'test');
+    expect(rules.canRunTests('/other')).toBe(busy !== 'task' && busy !== 'debug');
   });
 
   it('reads as idle before the owners attach', () => {

@@ -8,6 +8,8 @@ export interface BusyBoard {
   attachTasks(active: () => boolean): void;
   attachDebug(active: () => boolean): void;
   attachTests(busy: () => boolean): void;
+  /** The project doctor: nothing else starts in a folder it is diagnosing or repairing. */
+  attachDoctor(busyFor: (root: string) => boolean): void;
   readonly rules: ExclusionRules;
 }
 
@@ -29,18 +31,20 @@ export function createBusyBoard(): BusyBoard {
   let taskActive: () => boolean = () => false;
   let debugActive: () => boolean = () => false;
   let testBusy: () => boolean = () => false;
+  let doctorBusy: (root: string) => boolean = () => false;
 
   return {
     attachPython: (read) => void (pythonBusy = read),
     attachTasks: (read) => void (taskActive = read),
     attachDebug: (read) => void (debugActive = read),
     attachTests: (read) => void (testBusy = read),
+    attachDoctor: (read) => void (doctorBusy = read),
     rules: {
       isRunning: () => taskActive() || debugActive() || testBusy(),
-      canRunTests: (root) => !(pythonBusy(root) || taskActive() || debugActive()),
-      canStartDebug: (root) => !(pythonBusy(root) || taskActive() || testBusy()),
+      canRunTests: (root) => !(pythonBusy(root) || doctorBusy(root) || taskActive() || debugActive()),
+      canStartDebug: (root) => !(pythonBusy(root) || doctorBusy(root) || taskActive() || testBusy()),
       canRepair: (root) => !(pythonBusy(root) || taskActive() || debugActive() || testBusy()),
-      canStartTask: (root) => !(pythonBusy(root) || debugActive() || testBusy()),
+      canStartTask: (root) => !(pythonBusy(root) || doctorBusy(root) || debugActive() || testBusy()),
     },
   };
 }

@@ -48,6 +48,8 @@ import { taskManager, type TaskManager } from '../run/tasks.js';
 import { runTaskHandler } from '../run/tasks/run-task-handler.js';
 import { packageService, type PackageOverrides } from '../packages/index.js';
 import { PUBLIC_INDEX_URL } from '../python/package-index.js';
+import { projectDoctor, type ProjectDoctor } from '../doctor/project-doctor.js';
+import { readFile } from 'node:fs/promises';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -89,6 +91,8 @@ export interface HostServices {
   readonly profiles: ProjectProfiles;
   /** The one program a project runs at a time; debugging, tests and the doctor read its count. */
   readonly tasks: TaskManager;
+  /** Diagnoses a Python folder and applies a confirmed repair; joins the busy board. */
+  readonly doctor: ProjectDoctor;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -264,6 +268,19 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const gitRemotes: Stoppable = {
     stopAll: async () => git.stopAll(),
   };
+  // 13. project doctor: holds only its last reports in memory; the probe program is read on first use.
+  const probeFile = join(context.paths.root, 'dist', 'doctor', 'doctor-probe.py');
+  let probeText: Promise<string> | undefined;
+  const doctor = projectDoctor({
+    python,
+    directory: context.userDataDir,
+    probeProgram: () => (probeText ??= readFile(probeFile, 'utf8')),
+    askTrust: (root) => context.trust.trustProject(root),
+    canRun: (root) => busy.rules.canRepair(root),
+    run: python.run,
+    indexUrl: context.pythonIndexUrl ?? PUBLIC_INDEX_URL,
+  });
+  busy.attachDoctor((root) => doctor.busy(root));
   // 14. account client: built on the first `account` call; until then nothing is read or sent.
   const account = accountOperations({
     directory: context.userDataDir,
@@ -316,7 +333,19 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     openFiles: () => files.handlers.openFiles(),
     createProject: (payload) => files.handlers.createProject(asRecord(payload)),
     saveProject: (payload) => files.handlers.saveProject(asRecord(payload)),
-    projectFiles: (payload) => files.handlers.projectFiles(asRecord(payload)),
+    projectFiles: (payload) => {
+      const record = asRecord(payload);
+      // A closed folder's last report can no longer be applied.
+      if (record['operation'] === 'close') {
+        const session = files.sessions.get(record['id'] as string);
+        if (session) doctor.forget(session.root);
+      }
+      return files.handlers.projectFiles(record);
+    },
+    doctor: (payload) => {
+      const { id, operation, payload: inner } = asRecord(payload);
+      return doctor.act(files.folderFor(id), operation, inner ?? {});
+    },
     runtimeTools: (payload) => toolOperations.runtimeTools(payload),
     openToolPage: (payload) => toolOperations.openToolPage(payload),
     openTrainingReference: (payload) => openTrainingReference(payload),
@@ -380,6 +409,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     tests,
     environmentChange,
     intelligence,
+    doctor,
     busy,
     flushRecovery: () => recovery.flush(),
     terminals,
