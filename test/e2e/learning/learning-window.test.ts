@@ -110,4 +110,25 @@ describe('the learning center', () => {
     expect(await center.getByText('Kopyalanamadı.', { exact: false }).count()).toBe(0);
     await page.close();
   });
+
+  it('keeps the check button disabled until all five answers, then scores them', async () => {
+    const page = await openCenter();
+    const center = page.getByTestId('learning-center');
+    await center
+      .getByRole('button', { name: '11. Bitirme uygulaması: küçük bir Python projesi' })
+      .click();
+    const check = center.getByRole('button', { name: 'Yanıtlarımı kontrol et' });
+    const questions = center.getByRole('group').filter({ has: page.getByRole('radio') });
+    expect(await questions.count()).toBe(5);
+    // The right options are 0, 1, 2, 0; the last answer is left wrong on purpose.
+    const picks = [0, 1, 2, 0, 0];
+    for (const [i, pick] of picks.entries()) {
+      expect(await check.isDisabled()).toBe(true);
+      await questions.nth(i).getByRole('radio').nth(pick).check();
+    }
+    await check.click();
+    expect(await center.getByTestId('quiz-score').textContent()).toBe('Doğru yanıt: 4 / 5');
+    expect(await center.getByText('Tekrar gözden geçir.', { exact: false }).count()).toBe(1);
+    await page.close();
+  });
 });
