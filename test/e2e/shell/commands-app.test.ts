@@ -23,6 +23,8 @@ let page: Page;
 const requests: string[] = [];
 /** The host's answer to every `runTask`, in order. */
 const taskStarts: Promise<unknown>[] = [];
+/** The host's answer to every debug start, in order. */
+const debugStarts: Promise<unknown>[] = [];
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-commands-'));
@@ -35,6 +37,8 @@ beforeAll(async () => {
     requests.push(call.channel);
     const outcome = handle(call);
     if (call.channel === 'runTask') taskStarts.push(outcome);
+    if (call.channel === 'debug' && JSON.stringify(call.payload).includes('"start"'))
+      debugStarts.push(outcome);
     return outcome;
   };
   browser = await chromium.connectOverCDP(app.cdpEndpoint!);
@@ -217,17 +221,6 @@ const dialogRow = (menu: string, item: string, title: string, close?: string): R
   },
 });
 
-const hostRow = (menu: string, item: string): Row => ({
-  menu,
-  item,
-  reaches: async (chooseIt) => {
-    const toasts = await toastCount();
-    const dialogs = app.dialogs.calls.length;
-    await chooseIt();
-    await hostAnswered(toasts, dialogs);
-  },
-});
-
 const taskExits = () =>
   app.events.filter(
     (event) => event.name === 'onTaskEvent' && (event.data as { type?: unknown }).type === 'exit',
@@ -248,6 +241,30 @@ const taskRow = (menu: string, item: string): Row => ({
     const outcome = (await taskStarts[starts]) as { ok?: boolean; value?: { ok?: boolean } };
     if (outcome.ok === true && outcome.value?.ok === true) {
       await expect.poll(taskExits, { timeout: 15_000 }).toBeGreaterThan(exits);
+    }
+  },
+});
+
+const debugEnds = () =>
+  app.events.filter(
+    (event) => event.name === 'onDebugEvent' && (event.data as { type?: unknown }).type === 'ended',
+  ).length;
+
+/** The debug row ends with the session, whose program may take the focus for its input. */
+const debugRow = (menu: string, item: string): Row => ({
+  menu,
+  item,
+  reaches: async (chooseIt) => {
+    const starts = debugStarts.length;
+    const ends = debugEnds();
+    const toasts = await toastCount();
+    const dialogs = app.dialogs.calls.length;
+    await chooseIt();
+    await hostAnswered(toasts, dialogs);
+    await expect.poll(() => debugStarts.length, { timeout: 15_000 }).toBeGreaterThan(starts);
+    const outcome = (await debugStarts[starts]) as { ok?: boolean; value?: { ok?: boolean } };
+    if (outcome.ok === true && outcome.value?.ok === true) {
+      await expect.poll(debugEnds, { timeout: 15_000 }).toBeGreaterThan(ends);
     }
   },
 });
@@ -451,7 +468,7 @@ const ROWS: Row[] = [
   dialogRow('Çalıştır', 'Proje Doktoru', 'Proje Doktoru'),
   taskRow('Çalıştır', 'Yeniden başlat'),
   dialogRow('Çalıştır', 'Çalıştırma profillerini düzenle', 'Çalıştırma profili'),
-  hostRow('Çalıştır', 'Hata ayıkla'),
+  debugRow('Çalıştır', 'Hata ayıkla'),
   bottomRow('Terminali aç', 'Terminal'),
   bottomRow('Çıktıyı göster', 'Çıktı'),
   bottomRow('Hataları göster', 'Hatalar / Denetim'),
