@@ -1,14 +1,19 @@
 import { INSPECTOR_ADDRESS_INVALID } from './messages.js';
 import { UserError } from '../common/localization/user-error.js';
 
+// The runtime prints where its inspector listens on its error stream; we ask it for the loopback
+// interface, so only such an address is taken up at all.
 const LISTENING = /Debugger listening on (ws:\/\/127\.0\.0\.1:\d+\/\S+)/;
 
-/** The inspector's address from the runtime's error output, once it has announced one. */
+/** The address the runtime announced for its inspector, once its error output holds one. */
 export function announcedAddress(stderrTail: string): string | undefined {
   return LISTENING.exec(stderrTail)?.[1];
 }
 
-/** Only the loopback inspector of the program we started may be spoken to. */
+/**
+ * Refuses any address but a plain loopback WebSocket: the program's own output could announce
+ * another, and the debugger must never connect anywhere the learner's program pointed it.
+ */
 export function checkInspectorAddress(address: string): URL {
   let url: URL;
   try {
@@ -22,7 +27,10 @@ export function checkInspectorAddress(address: string): URL {
   return url;
 }
 
-/** Whether a chunk of the runtime's error output is one of the inspector's own notices. */
-export function isInspectorNotice(chunk: string): boolean {
-  return chunk.includes('Debugger') || chunk.includes('For help') || chunk.includes('Waiting for');
+/**
+ * Whether a line of the runtime's error output is the inspector talking rather than the program,
+ * so the Output tab shows the learner only what their program wrote.
+ */
+export function isInspectorNotice(line: string): boolean {
+  return line.includes('Debugger') || line.includes('For help') || line.includes('Waiting for');
 }
