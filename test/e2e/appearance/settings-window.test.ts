@@ -198,12 +198,14 @@ describe('the settings dialog in the real window', () => {
     const { page } = await open();
     await openSettings(page);
     // The tab list is worked with the arrow keys, and the focus stays in it.
+    const selectedTab = () => dialog(page).getByRole('tab', { selected: true }).innerText();
     await dialog(page).getByRole('tab', { selected: true }).focus();
+    // Each key waits for the one before it to move the selection, as a person's would.
+    const first = await selectedTab();
     await page.keyboard.press('ArrowDown');
+    await expect.poll(selectedTab).not.toBe(first);
     await page.keyboard.press('ArrowDown');
-    expect(await dialog(page).getByRole('tab', { selected: true }).innerText()).toBe(
-      'Klavye kısayolları',
-    );
+    await expect.poll(selectedTab).toBe('Klavye kısayolları');
     expect(
       await page.evaluate(() => [
         document.activeElement?.getAttribute('role'),
