@@ -112,7 +112,22 @@ export async function createAppWindow(options: AppWindowOptions): Promise<AppWin
     const acceptAt = attributes.findIndex((value, index) => index % 2 === 0 && value === 'accept');
     const accept = acceptAt >= 0 && typeof attributes[acceptAt + 1] === 'string' ? (attributes[acceptAt + 1] as string) : '';
     const files = await options.onFileChooser({ multiple: params.mode === 'selectMultiple', accept }).catch(() => null);
-    if (files === null || destroyed) return;
+    if (destroyed) return;
+    if (files === null) {
+      // An intercepted chooser that was dismissed tells the page nothing; without its cancel
+      // event the page would wait for an answer until its next pick.
+      const resolved = await session.send('DOM.resolveNode', { backendNodeId }).catch(() => undefined);
+      const objectId = (resolved?.object as ProtocolParams | undefined)?.objectId;
+      if (typeof objectId !== 'string') return;
+      await session
+        .send('Runtime.callFunctionOn', {
+          objectId,
+          functionDeclaration: 'function () { this.dispatchEvent(new Event("cancel")); }',
+        })
+        .catch(() => undefined);
+      await session.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+      return;
+    }
     await session.send('DOM.setFileInputFiles', { files: [...files], backendNodeId }).catch(() => undefined);
   };
 

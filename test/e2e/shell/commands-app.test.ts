@@ -341,6 +341,9 @@ const ROWS: Row[] = [
       const dialogs = app.dialogs.calls.length;
       await chooseIt();
       await hostChooserShown(dialogs, 'multiSelections');
+      // The page hears of the cancelled chooser a moment later; until it has, the window's focus
+      // may still move back to where the chooser left it and take it from the next menu.
+      await page.locator('[data-testid="transfer-file-input"]').waitFor({ state: 'detached' });
     },
   },
   {
