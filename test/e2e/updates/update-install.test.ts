@@ -20,7 +20,8 @@ import { launchApp, type AppHandle } from '../../harness/launch-app.js';
  * An update as a learner meets it in the installed package: the loopback feed offers 9.9.9, the
  * window downloads it with progress, and "save all, back up and update" saves the edited folder
  * file, writes the backup where the save dialog says, hands the package to a fake password
- * prompt (a recording stand-in for pkexec) and quits. A cancelled backup stops before any of that.
+ * prompt (a recording stand-in for pkexec) and quits. A cancelled backup, or a program still
+ * running, stops before any of that.
  */
 
 const PUBLISHER = 'ORVEL Test Yayıncı';
@@ -37,6 +38,7 @@ beforeAll(async () => {
   folder = join(scratch, 'Ödev');
   await mkdir(folder);
   await writeFile(join(folder, 'notlar.md'), 'bir\n');
+  await writeFile(join(folder, 'bekle.py'), 'input("Hazır: ")\n');
   const bin = join(scratch, 'bin');
   await mkdir(bin);
   record = join(scratch, 'pkexec-calls.json');
@@ -137,6 +139,28 @@ describe('updating the installed package', () => {
     // Unlocked: the dialog closes again.
     await page.keyboard.press('Escape');
     await page.getByTestId('updates-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('stops without installing while a program runs, and unlocks the dialog', async () => {
+    handle.dialogs.queue({ button: 1 });
+    await page.locator('.file-tree__row[data-path="bekle.py"]').click();
+    await page.getByRole('button', { name: 'Çalıştır' }).click();
+    await page.getByTestId('output-lines').getByText('Hazır:').waitFor();
+    const saves = handle.dialogs.calls.filter((call) => call.kind === 'save').length;
+
+    await menu('Yardım', 'Güncelleme ve yedekleme');
+    await installButton().click();
+    await page.getByText('Güncellemeden önce çalışan görevi ve hata ayıklamayı durdur.').first().waitFor();
+    await expect.poll(() => installButton().isEnabled()).toBe(true);
+    expect(handle.dialogs.calls.filter((call) => call.kind === 'save').length).toBe(saves);
+    expect(existsSync(record)).toBe(false);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('updates-dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-running="true"]').click();
+    await page.getByTestId('output-lines').getByText('Çıkış kodu: durduruldu').waitFor();
+    await page.locator('.file-tree__row[data-path="notlar.md"]').click();
+    await page.locator('.cm-content').getByText('iki').waitFor();
   });
 
   it('saves, backs up, hands the package to the password prompt and quits', async () => {
