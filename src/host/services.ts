@@ -318,6 +318,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     pythonInstall: (root, args) => python.install(root, args),
     resolveTool: (name, root) => tools.resolve(name, root),
     dotnetProject: async (root) => (await projectToolService.chooseDotnetProject(root)).project.path,
+    onOutput: (projectId, text) => context.sendEvent('onPackageOutput', { projectId, text }),
     ...(context.packages !== undefined ? { overrides: context.packages } : {}),
   });
 

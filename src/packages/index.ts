@@ -32,6 +32,8 @@ export interface PackageServiceOptions {
   readonly pythonInstall: (root: string, args: readonly string[]) => Promise<string>;
   readonly resolveTool: (name: string, root: string) => Promise<string>;
   readonly dotnetProject: (root: string) => Promise<string>;
+  /** A running add's output as it arrives (npm, NuGet, crates; PyPI reports through Python's). */
+  readonly onOutput?: (projectId: string, text: string) => void;
   readonly overrides?: PackageOverrides;
 }
 
@@ -80,6 +82,7 @@ export function packageService(options: PackageServiceOptions): PackageService {
     resolveTool: options.resolveTool,
     dotnetProject: options.dotnetProject,
     writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
+    ...(options.onOutput ? { onOutput: options.onOutput } : {}),
     ...(overrides.execute ? { execute: overrides.execute } : {}),
     ...(overrides.limitMs !== undefined ? { limitMs: overrides.limitMs } : {}),
   });

@@ -188,6 +188,32 @@ describe('installHandler', () => {
     expect(await readFile(join(root, 'package.json'), 'utf8')).toBe(manifest);
   });
 
+  it('hands the tool output on while it runs, named by the project asked for', async () => {
+    // The tool waits for a go file that the test writes only on seeing the first piece, so the
+    // add can end only if that piece came through before the tool did.
+    const go = join(root, 'go');
+    await recordingScript(
+      join(tools, 'npm-cli.js'),
+      `process.stdout.write('fetching tiny-dep\\n');
+const wait = setInterval(() => {
+  if (!fs.existsSync(${JSON.stringify(go)})) return;
+  clearInterval(wait);
+  process.stderr.write('added 1 package\\n');
+}, 10);`,
+    );
+    const pieces: { projectId: string; text: string }[] = [];
+    const install = handler({
+      onOutput: (projectId, text) => {
+        pieces.push({ projectId, text });
+        if (text.includes('fetching')) void writeFile(go, '');
+      },
+    });
+    const result = await install.installPackage(add('npm'));
+    expect(result).toMatchObject({ installed: true, output: 'fetching tiny-dep\nadded 1 package\n' });
+    expect(pieces.map((piece) => piece.projectId)).toEqual(pieces.map(() => 'native:1'));
+    expect(pieces.map((piece) => piece.text).join('')).toBe('fetching tiny-dep\nadded 1 package\n');
+  });
+
   it('keeps a failure as the tool said it when no manifest changed', async () => {
     await writeFakeTool(tools, 'dotnet', [{ args: ['add'], print: 'error: NU1101 Unable to find package', exitCode: 1 }]);
     await expect(handler().installPackage(add('nuget', 'Missing.Package'))).rejects.toThrow('error: NU1101 Unable to find package');

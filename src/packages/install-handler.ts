@@ -33,6 +33,8 @@ export interface InstallHandlerOptions {
   readonly writeFile: WriteFile;
   readonly execute?: Execute;
   readonly limitMs?: number;
+  /** The running tool's output as it arrives, for the project the add was asked for. */
+  readonly onOutput?: (projectId: string, text: string) => void;
 }
 
 export type InstallResult =
@@ -84,14 +86,25 @@ export function installHandler(options: InstallHandlerOptions): InstallHandler {
     }
   }
 
-  async function run(registry: RegistryId, name: string, version: string, root: string): Promise<string> {
+  async function run(
+    registry: RegistryId,
+    name: string,
+    version: string,
+    root: string,
+    projectId: string,
+  ): Promise<string> {
     if (registry === 'pypi') {
       return options.pythonInstall(root, ['--only-binary=:all:', '--index-url', options.pythonIndexUrl, `${name}==${version}`]);
     }
     // The package tools read the project's own configuration and may run code from it.
     if (!(await options.askTrust(root))) throw new UserError(PACKAGE_MESSAGES.trustRefused);
     const signal = current?.signal;
-    const limits = { ...(signal ? { signal } : {}), ...(options.limitMs !== undefined ? { limitMs: options.limitMs } : {}) };
+    const { onOutput } = options;
+    const limits = {
+      ...(signal ? { signal } : {}),
+      ...(options.limitMs !== undefined ? { limitMs: options.limitMs } : {}),
+      ...(onOutput ? { onOutput: (text: string) => onOutput(projectId, text) } : {}),
+    };
     switch (registry) {
       case 'npm': {
         const registryAddress = await options.npmRegistry();
@@ -154,7 +167,7 @@ export function installHandler(options: InstallHandlerOptions): InstallHandler {
     current = new AbortController();
     try {
       if (!(await confirm(reg, pkg, ver, root))) return { canceled: true };
-      const output = await run(reg, pkg, ver, root);
+      const output = await run(reg, pkg, ver, root, id as string);
       return { installed: true, name: pkg, version: ver, output };
     } finally {
       running = false;

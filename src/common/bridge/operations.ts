@@ -61,6 +61,7 @@ export const BRIDGE_EVENTS = [
   'onTerminalEvent',
   'onTaskEvent',
   'onPythonProgress',
+  'onPackageOutput',
 ] as const;
 
 export type BridgeEventName = (typeof BRIDGE_EVENTS)[number];

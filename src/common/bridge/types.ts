@@ -106,6 +106,7 @@ export interface BridgeEventTypes {
   onTerminalEvent: ServiceRecord;
   onTaskEvent: TaskEvent;
   onPythonProgress: PythonProgressEvent;
+  onPackageOutput: PackageOutputEvent;
 }
 
 /**
@@ -123,6 +124,15 @@ export type PythonProgressEvent = { readonly projectId: string } & (
       readonly message?: string;
     }
 );
+
+/**
+ * A piece of a package tool's output while an add runs, as it arrived; one add runs at a time
+ * for the whole host, so the project names it. PyPI adds report through `onPythonProgress`.
+ */
+export interface PackageOutputEvent {
+  readonly projectId: string;
+  readonly text: string;
+}
 
 /** The object the page finds under `quillstoneDesktop`. */
 export type DesktopBridge = {

@@ -10,7 +10,14 @@ import './package-panel.css';
 
 export type PackagePanelBridge = Pick<
   DesktopBridge,
-  'searchPackages' | 'installPackage' | 'openPackagePage' | 'python' | 'runtimeTools' | 'onEnvironmentEvent'
+  | 'searchPackages'
+  | 'installPackage'
+  | 'openPackagePage'
+  | 'python'
+  | 'runtimeTools'
+  | 'onEnvironmentEvent'
+  | 'onPackageOutput'
+  | 'onPythonProgress'
 >;
 
 export interface PackagePanelProps {
@@ -45,6 +52,13 @@ export function PackagePanel({ bridge, projectId, saveFirst, onAction, reloadFil
       if (event.projectId === panelProject) forgetAdded();
     });
   }, [bridge, panelProject, forgetAdded]);
+
+  // The newest lines of a running add stay in view as they arrive.
+  const logView = useRef<HTMLPreElement>(null);
+  useEffect(() => {
+    const view = logView.current;
+    if (view) view.scrollTop = view.scrollHeight;
+  }, [panel.log]);
 
   const tabInfo = PACKAGE_TABS.find((entry) => entry.id === panel.tab) ?? PACKAGE_TABS[0]!;
   const dotnet = monitor.runtime?.items.find((item) => item.id === 'dotnet');
@@ -176,7 +190,7 @@ export function PackagePanel({ bridge, projectId, saveFirst, onAction, reloadFil
       {panel.log !== '' && (
         <details className="package-panel__log" open>
           <summary>{t(PACKAGE_TEXT.log)}</summary>
-          <pre>{panel.log}</pre>
+          <pre ref={logView}>{panel.log}</pre>
           {!reloadFiles && <p>{t(PACKAGE_TEXT.refreshExplorer)}</p>}
         </details>
       )}

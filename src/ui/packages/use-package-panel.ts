@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ADD_OUTPUT_LIMIT, followAddOutput, type AddOutputBridge } from './add-output.js';
 import { searchPackages, type PackageBridge, type PackageItem } from './package-search.js';
 import { PACKAGE_TEXT, type PackageTab } from './package-texts.js';
 
 export interface PackagePanelInputs {
-  readonly bridge: PackageBridge | undefined;
+  readonly bridge: (PackageBridge & AddOutputBridge) | undefined;
   /** Set only when the project is a folder session. */
   readonly projectId: string | undefined;
   /** True when every file is on disk. */
@@ -118,7 +119,13 @@ export function usePackagePanel(inputs: PackagePanelInputs) {
         if (project.current === projectId) setError(PACKAGE_TEXT.saveFirst);
         return;
       }
-      const answer = await inputs.bridge.installPackage(projectId, item.registry, item.name, item.version);
+      // Subscribed before asking, so the tool's first lines are not missed.
+      const unfollow = followAddOutput(inputs.bridge, projectId, item.registry, (text) => {
+        if (project.current === projectId) setLog((before) => (before + text).slice(-ADD_OUTPUT_LIMIT));
+      });
+      const answer = await inputs.bridge
+        .installPackage(projectId, item.registry, item.name, item.version)
+        .finally(unfollow);
       if (project.current !== projectId) return;
       if (!answer.ok) {
         setError(answer.error || PACKAGE_TEXT.installFailed);
