@@ -1,4 +1,4 @@
-import { errorMessage } from '../../common/localization/user-error.js';
+import { UserError } from '../../common/localization/user-error.js';
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { envelopeData } from '../workspace/collaborators.js';
 
@@ -28,6 +28,10 @@ export function learningAction(deps: LearningActionDeps) {
     void deps.bridge
       .openTrainingReference(address)
       .then(envelopeData)
-      .catch((error: unknown) => deps.onError(deps.t(errorMessage(error) ?? INVALID_LINK)));
+      // The host's refusal is already one sentence; a broken channel says nothing a learner can
+      // use, so it reads as the same refusal.
+      .catch((error: unknown) =>
+        deps.onError(deps.t(error instanceof UserError ? error.message : INVALID_LINK)),
+      );
   };
 }

@@ -7,8 +7,12 @@ import {
   watchProblems,
   type WindowServer,
 } from '../shell/shell-page.js';
+import { bridgeCalls, installFakeBridge, ok, refused } from '../shell/fake-bridge.js';
 
-/** The learning center in the real window, without the desktop host: progress in local storage. */
+/**
+ * The learning center in the real window, without the desktop host (progress in local storage),
+ * and over a scripted bridge for the references the host opens or refuses.
+ */
 
 let server: WindowServer;
 let browser: Browser;
@@ -129,6 +133,53 @@ describe('the learning center', () => {
     await check.click();
     expect(await center.getByTestId('quiz-score').textContent()).toBe('Doğru yanıt: 4 / 5');
     expect(await center.getByText('Tekrar gözden geçir.', { exact: false }).count()).toBe(1);
+    await page.close();
+  });
+});
+
+describe('references through the desktop host', () => {
+  it('hands each link to the host and shows its refusal as one error toast', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+    watchProblems(page);
+    await installFakeBridge(page, {
+      answers: {
+        'recovery:load': ok({ snapshot: null, recoverableProjectIds: [], warnings: [] }),
+        'recovery:save': ok({ saved: true }),
+        setTheme: ok(true),
+        setLocale: ok(true),
+        closeReady: ok({ closed: false }),
+        // The first link opens; the second is refused, as an edited allow-list would.
+        openTrainingReference: [ok(true), refused('Geçersiz eğitim bağlantısı.')],
+      },
+    });
+    await page.goto(server.url);
+    await waitReady(page);
+    await page.keyboard.press('F1');
+    const center = page.getByTestId('learning-center');
+    await center.getByRole('button', { name: '5. Python ortamı ve kütüphaneler' }).click();
+    const toasts = page.locator('[data-sonner-toast]');
+
+    await center.getByRole('link', { name: 'Python venv' }).click();
+    await expect.poll(async () => (await bridgeCalls(page, 'openTrainingReference')).length).toBe(1);
+    await center.getByRole('link', { name: 'pip user guide' }).click();
+    await toasts.filter({ hasText: 'Geçersiz eğitim bağlantısı.' }).waitFor();
+    expect(await toasts.allInnerTexts()).toEqual(['Geçersiz eğitim bağlantısı.']);
+    expect((await bridgeCalls(page, 'openTrainingReference')).map((call) => call.args)).toEqual([
+      ['https://docs.python.org/3/library/venv.html'],
+      ['https://pip.pypa.io/en/stable/user_guide/'],
+    ]);
+    // Neither click left the window or closed the center.
+    expect(page.url()).toBe(server.url);
+    expect(page.context().pages()).toHaveLength(1);
+    await center.getByRole('heading', { name: '5. Python ortamı ve kütüphaneler' }).waitFor();
+    if (process.env.ORVEL_SHOTS) {
+      // The picture waits for the toast to finish sliding in.
+      await page.waitForFunction(() => {
+        const toast = document.querySelector('[data-sonner-toast]');
+        return toast !== null && getComputedStyle(toast).opacity === '1' && toast.getAnimations().length === 0;
+      });
+      await page.screenshot({ path: `${process.env.ORVEL_SHOTS}/learning-refused.png` });
+    }
     await page.close();
   });
 });
