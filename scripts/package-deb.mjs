@@ -118,6 +118,10 @@ try {
   const icons = join(tree, 'usr', 'share', 'icons', 'hicolor', '128x128', 'apps');
   mkdirSync(icons, { recursive: true });
   cpSync(join(root, 'src', 'ui', 'public', 'orvel-icon.png'), join(icons, 'orvel-ide.png'));
+  // The drawn form too, so menus and docks at other sizes do not scale the bitmap.
+  const scalable = join(tree, 'usr', 'share', 'icons', 'hicolor', 'scalable', 'apps');
+  mkdirSync(scalable, { recursive: true });
+  cpSync(join(linux, 'orvel-ide.svg'), join(scalable, 'orvel-ide.svg'));
 
   // Root owns everything (dpkg-deb sees to that); nobody else may write, everybody may read.
   let bytes = 0;

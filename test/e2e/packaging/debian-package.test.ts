@@ -87,6 +87,7 @@ describe('the Debian package', () => {
       './usr/lib/orvel-ide/installed-package',
       './usr/share/applications/orvel-ide.desktop',
       './usr/share/icons/hicolor/128x128/apps/orvel-ide.png',
+      './usr/share/icons/hicolor/scalable/apps/orvel-ide.svg',
     ]) {
       expect(entry(path), path).toBeDefined();
     }
