@@ -31,6 +31,8 @@ export interface ApplyResult {
   readonly output: string;
   /** Whether the fresh inspection shows the problem the repair aimed at gone. */
   readonly resolved: boolean;
+  /** Codes of the errors and warnings of the confirmed report that the fresh one no longer has. */
+  readonly cleared: readonly string[];
   readonly report: DoctorReport;
 }
 
@@ -100,6 +102,16 @@ function resolvedBy(id: DoctorAction['id'], report: Inspection['report']): boole
     case 'install-declared':
       return !has('dependencies-missing') && !has('dependencies-mismatch');
   }
+}
+
+/** Problems of `before` that `after` shows gone or ready: what the repair changed, in report order. */
+function clearedBetween(before: Inspection['report'], after: Inspection['report']): string[] {
+  const stillOpen = new Set(
+    after.checks.filter((check) => check.severity === 'error' || check.severity === 'warning').map((check) => check.code),
+  );
+  return before.checks
+    .filter((check) => (check.severity === 'error' || check.severity === 'warning') && !stillOpen.has(check.code))
+    .map((check) => check.code);
 }
 
 /** Diagnoses a Python project folder without running it, and applies a confirmed repair. */
@@ -246,7 +258,13 @@ export function projectDoctor(options: ProjectDoctorOptions): ProjectDoctor {
     snapshots.delete(root);
     const output = await repair(root, action, fresh);
     const after = await inspect(root);
-    return { changed: true, output, resolved: resolvedBy(action.id, after.report), report: remember(root, after) };
+    return {
+      changed: true,
+      output,
+      resolved: resolvedBy(action.id, after.report),
+      cleared: clearedBetween(snapshot.report, after.report),
+      report: remember(root, after),
+    };
   }
 
   const refuseWhileBusy = (root: string) => {

@@ -12,7 +12,7 @@ const table: [
   ['task', { isRunning: true, tests: false, debug: false, repair: false, task: true }],
   ['debug', { isRunning: true, tests: false, debug: true, repair: false, task: false }],
   ['test', { isRunning: true, tests: true, debug: false, repair: false, task: false }],
-  // The doctor's own repairs go through the environment service, so it never blocks `isRunning`.
+  // The doctor holds its folder through `environmentHeld` instead, which its own repairs pass.
   ['doctor', { isRunning: false, tests: false, debug: false, repair: true, task: false }],
 ];
 
@@ -37,6 +37,20 @@ describe('mutual exclusion', () => {
     expect(rules.canRunTests('/other')).toBe(busy !== 'task' && busy !== 'debug');
   });
 
+  it('holds a folder the doctor works on against every environment change but its own', () => {
+    const board = createBusyBoard();
+    const doctorOn = new Set<string>();
+    board.attachDoctor((root) => doctorOn.has(root));
+    const held = (root: string) => [
+      board.rules.environmentHeld(root, 'user'),
+      board.rules.environmentHeld(root, 'doctor'),
+    ];
+    expect(held('/p')).toEqual([false, false]);
+    doctorOn.add('/p');
+    expect(held('/p')).toEqual([true, false]);
+    expect(held('/other')).toEqual([false, false]);
+  });
+
   it('reads as idle before the owners attach', () => {
     const { rules } = createBusyBoard();
     expect([
@@ -45,6 +59,7 @@ describe('mutual exclusion', () => {
       rules.canStartDebug('/p'),
       rules.canRepair('/p'),
       rules.canStartTask('/p'),
-    ]).toEqual([false, true, true, true, true]);
+      rules.environmentHeld('/p', 'user'),
+    ]).toEqual([false, true, true, true, true, false]);
   });
 });

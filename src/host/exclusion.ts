@@ -1,3 +1,5 @@
+import type { ChangeOrigin } from '../python/python-environment.js';
+
 /**
  * Who may start while whom is busy. The services that own the flags are built one after another,
  * each needing the predicates of services built later, so the flags are read through a board the
@@ -16,6 +18,11 @@ export interface BusyBoard {
 export interface ExclusionRules {
   /** Asked by a Python environment change: true while something that runs Python is active. */
   isRunning(): boolean;
+  /**
+   * Asked by a Python environment change too: true while the doctor works on the folder and the
+   * change is not the doctor's own repair, which must pass its own hold.
+   */
+  environmentHeld(root: string, origin: ChangeOrigin): boolean;
   /** Test run. */
   canRunTests(root: string): boolean;
   /** Debug start. */
@@ -41,6 +48,7 @@ export function createBusyBoard(): BusyBoard {
     attachDoctor: (read) => void (doctorBusy = read),
     rules: {
       isRunning: () => taskActive() || debugActive() || testBusy(),
+      environmentHeld: (root, origin) => origin !== 'doctor' && doctorBusy(root),
       canRunTests: (root) => !(pythonBusy(root) || doctorBusy(root) || taskActive() || debugActive()),
       canStartDebug: (root) => !(pythonBusy(root) || doctorBusy(root) || taskActive() || testBusy()),
       canRepair: (root) => !(pythonBusy(root) || taskActive() || debugActive() || testBusy()),

@@ -155,6 +155,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     systemStatus: (root) => tools.pythonStatus(root),
     askTrust: (root) => context.trust.trustProject(root),
     isRunning: () => busy.rules.isRunning(),
+    isHeld: (root, origin) => busy.rules.environmentHeld(root, origin),
     onChange: (root) => environmentChange.onChange(root),
     ...(context.pythonIndexUrl !== undefined ? { indexUrl: context.pythonIndexUrl } : {}),
     onProgress: (root, progress) => {
@@ -272,7 +273,11 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const probeFile = join(context.paths.root, 'dist', 'doctor', 'doctor-probe.py');
   let probeText: Promise<string> | undefined;
   const doctor = projectDoctor({
-    python,
+    // The doctor's repairs name themselves, so the hold it keeps on the folder lets them through.
+    python: {
+      status: (root) => python.status(root),
+      act: (root, operation, payload) => python.act(root, operation, payload, 'doctor'),
+    },
     directory: context.userDataDir,
     probeProgram: () => (probeText ??= readFile(probeFile, 'utf8')),
     askTrust: (root) => context.trust.trustProject(root),

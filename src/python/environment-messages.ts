@@ -9,6 +9,7 @@ export const ENVIRONMENT_MESSAGES = Object.freeze({
   invalidPackageName: 'Geçersiz paket adı.',
   stopBeforeInstall: 'Paket kurmadan önce çalışan görevi durdur.',
   stopBeforeChange: 'Önce çalışan görevi durdur, sonra Python ortamını değiştir.',
+  heldByDoctor: 'Proje Doktoru bu projeyi denetlerken Python ortamı değiştirilemez. Doktor bitince yeniden dene.',
   environmentChanged: 'Python ortamı değişti. Paket kurulum hedefini yeniden incele.',
   reportUnverified: 'Kurulum sonrası paket listesi doğrulanamadı.',
   packagesUnreadable: 'Paket listesi okunamadı.',

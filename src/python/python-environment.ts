@@ -72,6 +72,11 @@ export interface PythonEnvironmentsOptions {
   askTrust(root: string): Promise<boolean>;
   /** True while a task, a debug session or a test run is active. */
   isRunning(): boolean;
+  /**
+   * True while the folder is held against changes coming from `origin`: the project doctor holds
+   * a folder it diagnoses, and only its own repairs may change the environment meanwhile.
+   */
+  isHeld?(root: string, origin: ChangeOrigin): boolean;
   /** Awaited after every successful change of a folder's environment. */
   onChange(root: string): Promise<void> | void;
   readonly run?: PythonRun;
@@ -83,7 +88,11 @@ export interface PythonEnvironmentsOptions {
   readonly randomUUID?: () => string;
 }
 
+/** Who asks for a change. Only host code names the doctor; the bridge's calls are the user's. */
+export type ChangeOrigin = 'user' | 'doctor';
+
 export interface InstallOptions {
+  readonly origin?: ChangeOrigin;
   readonly expectedExecutable?: string;
   readonly expectedMode?: string;
   /** Also list the packages afterwards and say which environment they went to. */
@@ -119,6 +128,7 @@ export interface PythonEnvironments {
     root: string,
     operation: string,
     payload?: Readonly<Record<string, unknown>>,
+    origin?: ChangeOrigin,
   ): Promise<unknown>;
   /** Ends the process of the folder's running change, if any; that job fails with the cancel sentence. */
   cancel(root: string): boolean;
@@ -333,8 +343,9 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     }
   }
 
-  function refuseWhileRunning(message: string): void {
+  function refuseWhileRunning(root: string, origin: ChangeOrigin, message: string): void {
     if (options.isRunning()) throw new UserError(message);
+    if (options.isHeld?.(root, origin)) throw new UserError(ENVIRONMENT_MESSAGES.heldByDoctor);
   }
 
   async function install(
@@ -344,7 +355,7 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
   ): Promise<string | InstallReport> {
     await askTrust(root);
     return changeJob(root, 'install', async (context) => {
-      refuseWhileRunning(ENVIRONMENT_MESSAGES.stopBeforeInstall);
+      refuseWhileRunning(root, installOptions.origin ?? 'user', ENVIRONMENT_MESSAGES.stopBeforeInstall);
       if (
         installOptions.expectedExecutable !== undefined ||
         installOptions.expectedMode !== undefined
@@ -481,9 +492,10 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     root: string,
     operation: string,
     payload: Readonly<Record<string, unknown>>,
+    origin: ChangeOrigin,
   ) {
     return changeJob(root, operation, async (context) => {
-      refuseWhileRunning(ENVIRONMENT_MESSAGES.stopBeforeChange);
+      refuseWhileRunning(root, origin, ENVIRONMENT_MESSAGES.stopBeforeChange);
       const places = placesOf(root);
       switch (operation) {
         case 'repair-pip': {
@@ -562,11 +574,12 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     root: string,
     operation: string,
     payload: Readonly<Record<string, unknown>>,
+    origin: ChangeOrigin,
   ) {
     const index = ['--only-binary=:all:', '--index-url', indexUrl];
     switch (operation) {
       case 'prepare-tools':
-        return { output: await install(root, [...index, ...DEVELOPMENT_TOOLS]) };
+        return { output: await install(root, [...index, ...DEVELOPMENT_TOOLS], { origin }) };
       case 'requirements-preview':
         return { items: parseRequirements(text(payload, 'text')) };
       case 'requirements-install': {
@@ -575,6 +588,7 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
         const expectedMode = text(payload, 'expectedMode');
         return {
           output: await install(root, [...index, ...lines], {
+            origin,
             ...(typeof expectedExecutable === 'string' ? { expectedExecutable } : {}),
             ...(typeof expectedMode === 'string' ? { expectedMode } : {}),
           }),
@@ -583,7 +597,7 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
       default: {
         const name = text(payload, 'name');
         if (!isPackageName(name)) throw new UserError(ENVIRONMENT_MESSAGES.invalidPackageName);
-        return { output: await install(root, ['--upgrade', ...index, name]) };
+        return { output: await install(root, ['--upgrade', ...index, name], { origin }) };
       }
     }
   }
@@ -592,14 +606,15 @@ export function pythonEnvironments(options: PythonEnvironmentsOptions): PythonEn
     root: string,
     operation: string,
     payload: Readonly<Record<string, unknown>> = {},
+    origin: ChangeOrigin = 'user',
   ) {
     if (operation === 'cancel') return { stopped: cancel(root) };
     if (!READING.has(operation) && !CHANGING.has(operation) && !INSTALLING.has(operation)) {
       throw new UserError(ENVIRONMENT_MESSAGES.invalidOperation);
     }
     await askTrust(root);
-    if (INSTALLING.has(operation)) return installOperation(root, operation, payload);
-    if (CHANGING.has(operation)) return change(root, operation, payload);
+    if (INSTALLING.has(operation)) return installOperation(root, operation, payload, origin);
+    if (CHANGING.has(operation)) return change(root, operation, payload, origin);
     if (operation === 'status') return chain.run(root, () => statusOf(root));
     if (operation === 'packages') return { items: await chain.run(root, () => packages(root)) };
     return { text: await chain.run(root, () => freeze(root)) };
