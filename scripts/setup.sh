@@ -33,6 +33,12 @@ need dpkg-deb dpkg
 # The debuggers: lldb-dap for C and C++, debugpy for the system Python.
 need lldb-dap-19 lldb-19
 python3 -c 'import debugpy' >/dev/null 2>&1 || needed+=(python3-debugpy)
+# Package adds are tested with the real tools: Python's venv and ensurepip for pip, and cargo
+# (1.68 or later, which reads sparse indexes) for Rust.
+if [ -x /usr/bin/python3 ] && ! /usr/bin/python3 -c 'import ensurepip, venv' >/dev/null 2>&1; then
+  needed+=(python3-venv)
+fi
+need cargo cargo
 # The terminal's pseudo-terminal package is built from source on install.
 need make make
 # The test runner's tests run pytest inside an environment over Debian's own Python.

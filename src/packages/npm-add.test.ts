@@ -6,13 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { atomicWrite } from '../files/atomic-write.js';
-import { builtinRuntime } from '../run/builtin-runtime.js';
-import { installHandler } from './install-handler.js';
-
-const NPM_CLI = fileURLToPath(new URL('../../vendor/npm/bin/npm-cli.js', import.meta.url));
+import { acceptingHandler } from './testing/accepting-handler.js';
 
 let folder: string;
 let server: Server;
@@ -74,23 +69,8 @@ it('adds an npm package with the vendored npm against a loopback registry, scrip
   process.env['npm_config_cache'] = join(folder, 'cache');
   delete process.env['npm_config_registry'];
   try {
-    const install = installHandler({
-      folderRoot: () => project,
-      dialogs: {
-        showMessageBox: () => Promise.resolve({ response: 1 }),
-        showMessageBoxSync: () => 0,
-        showOpenDialog: () => Promise.resolve({ canceled: true, filePaths: [] }),
-        showSaveDialog: () => Promise.resolve({ canceled: true }),
-      },
-      askTrust: () => Promise.resolve(true),
-      runtime: builtinRuntime(),
-      npmCli: NPM_CLI,
+    const { handler: install } = acceptingHandler(project, {
       npmRegistry: () => Promise.resolve(registry),
-      pythonIndexUrl: 'unused',
-      pythonInstall: () => Promise.reject(new Error('unused')),
-      resolveTool: () => Promise.reject(new Error('unused')),
-      dotnetProject: () => Promise.reject(new Error('unused')),
-      writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
     });
     const result = await install.installPackage({ id: 'native:1', registry: 'npm', name: 'tiny-dep', version: '1.0.0' });
     expect(result).toMatchObject({ installed: true, name: 'tiny-dep', version: '1.0.0' });
