@@ -35,7 +35,6 @@ import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import { TestsTab } from '../tests/tests-tab.js';
 import { DebugPanel } from '../debug/debug-panel.js';
-import { useDebug } from '../debug/use-debug.js';
 import { ProjectEnvironmentCard } from '../python/environment-card.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
@@ -45,7 +44,6 @@ import { createTerminalHost, TerminalSlot } from '../terminal/terminal-slot.js';
 import type { Finding } from '../panel/findings.js';
 import { checkProjectFiles } from '../preview/code-check.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
-import { useWindowPrograms } from '../preview/use-window-programs.js';
 import { StatusBar } from '../statusbar/status-bar.js';
 import { saveStateText } from '../statusbar/status-model.js';
 import { envelopeData } from '../workspace/collaborators.js';
@@ -79,8 +77,7 @@ import { UpdatesDialog } from './dialogs/updates-dialog.js';
 import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hooks.js';
 import { MenuBar, type MenuBarHandle } from './menu-bar.js';
 import { NoticeRows } from './notice-rows.js';
-import { decideRun } from './run-decision.js';
-import { useHostTask } from '../tasks/use-host-task.js';
+import { useRunControl } from '../tasks/use-run-control.js';
 import { TaskExplanationView } from '../explain/task-explanation-view.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
 import { ShellLanguageContext } from './shell-context.js';
@@ -172,31 +169,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       shellUi.ui.toast({ kind, message: t(source, ...values) }),
     [shellUi, t],
   );
-  const notifyError = useCallback(
-    (source: string, ...values: unknown[]) => notify('error', source, ...values),
-    [notify],
-  );
-  const programs = useWindowPrograms({
-    store,
-    bridge,
-    shellUi,
-    output: operations,
-    onError: notifyError,
-    translate: t,
-  });
-  const hostTask = useHostTask({
-    bridge,
-    output: operations,
-    lines: opView.output,
-    translate: t,
-    onError: (error) =>
-      shellUi.ui.toast({ kind: 'error', message: t(errorMessage(error) ?? NOTICE_TEXT.failed) }),
-  });
-  const hostRunning = hostTask.running;
-  const hostRunningNow = useRef(hostRunning);
-  hostRunningNow.current = hostRunning;
-  const windowRunning = programs.running;
-  const running = windowRunning || hostRunning;
   // A dialog draws over the title bar's effects; the word must stay readable behind it.
   const dialogOpen =
     view.dialog !== null ||
@@ -219,16 +191,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       }),
     [shellUi, t],
   );
-
-  const debugging = useDebug({
-    bridge,
-    projectId: folderSession ? projectId : undefined,
-    appendOutput: (text) => operations.appendOutput('log', text),
-    onError: fail,
-  });
-  // The commands are made once; the Debug command must still see today's breakpoints.
-  const debugLatest = useRef(debugging);
-  debugLatest.current = debugging;
 
   // --- start-up: the first output line ---------------------------------------------------------
   const greeted = useRef(false);
@@ -279,6 +241,29 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   });
   const { profiles, shown: shownProfile, refetch: fetchProfiles } = runProfiles;
 
+  // --- run, test, debug ------------------------------------------------------------------------
+  const showTab = useCallback(
+    (tab: 'output' | 'debug') => dispatch({ type: 'showBottom', tab }),
+    [],
+  );
+  const runControl = useRunControl({
+    store,
+    bridge,
+    shellUi,
+    operations,
+    outputLines: opView.output,
+    translate: t,
+    notify,
+    fail,
+    activeFile,
+    runProfile: shownProfile,
+    desktop,
+    folderSession,
+    projectId,
+    showTab,
+  });
+  const { programs, hostTask, debugging, running, runOrStop } = runControl;
+
   // --- the split editor's side file ------------------------------------------------------------
   const loadedNames = useMemo(
     () => (project?.files ?? []).filter((file) => file.loaded !== false).map((file) => file.name),
@@ -302,7 +287,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       transfer.connect({
         closeUpdateDialog: () => dispatch({ type: 'closeDialog' }),
         closeAccountDialog: () => dispatch({ type: 'closeDialog' }),
-        hostBusy: () => hostRunningNow.current,
+        hostBusy: runControl.hostBusy,
       }),
     [transfer],
   );
@@ -319,54 +304,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       setEditorCommand({ id: Date.now(), type, documentId: `${active.id}:${active.activeFile}` });
     },
     [store],
-  );
-
-  const { stop: stopProgram, openPreview, runActiveScript } = programs;
-  const runOrStop = useCallback(
-    (restarting = false) => {
-      if (restarting) stopProgram();
-      const startTask = () =>
-        void operations.runTask('run', { runProfile: shownProfile }).then((started) => {
-          if (started) {
-            hostTask.begin(started.id, started.kind);
-            dispatch({ type: 'showBottom', tab: 'output' });
-          }
-        });
-      const context = { activeFile, running: running && !restarting, runProfile: shownProfile };
-      const decision = decideRun({ ...context, desktop, folderSession });
-      switch (decision.kind) {
-        case 'notice':
-          notify('info', decision.message);
-          return;
-        case 'stop':
-          stopProgram();
-          hostTask.stop();
-          return;
-        case 'preview':
-          openPreview();
-          return;
-        case 'task':
-          if (restarting) void hostTask.stopAndWait().then(startTask);
-          else startTask();
-          return;
-        case 'sandbox':
-          if (runActiveScript()) dispatch({ type: 'showBottom', tab: 'output' });
-          return;
-      }
-    },
-    [
-      activeFile,
-      running,
-      shownProfile,
-      desktop,
-      folderSession,
-      notify,
-      operations,
-      stopProgram,
-      openPreview,
-      runActiveScript,
-      hostTask,
-    ],
   );
 
   const commands: ShellCommands = useMemo(
@@ -387,19 +324,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       openHistory: () => dispatch({ type: 'openDialog', dialog: 'history' }),
       editorCommand: sendEditorCommand,
       runOrStop: () => runOrStop(),
-      runTests: () =>
-        void operations.runTask('test', { runProfile: shownProfile }).then((started) => {
-          if (started) {
-            hostTask.begin(started.id, started.kind);
-            dispatch({ type: 'showBottom', tab: 'output' });
-          }
-        }),
-      startDebug: () =>
-        void operations.debug().then((ready) => {
-          if (!ready) return;
-          dispatch({ type: 'showBottom', tab: 'debug' });
-          void debugLatest.current.start(store.activeProject()?.activeFile ?? '');
-        }),
+      runTests: runControl.runTests,
+      startDebug: runControl.startDebug,
       restart: () => runOrStop(true),
       codeCheck: () => {
         dispatch({ type: 'showBottom', tab: 'problems' });
@@ -430,7 +356,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       notify,
       sendEditorCommand,
       runOrStop,
-      shownProfile,
+      runControl.runTests,
+      runControl.startDebug,
       loadedNames,
       activeFile,
       store,
@@ -790,14 +717,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                       />
                     }
                     findings={findings}
-                    runState={
-                      hostRunning && hostTask.kind === 'test'
-                        ? 'testing'
-                        : hostRunning || windowRunning
-                          ? 'running'
-                          : 'idle'
-                    }
-                    acceptsInput={hostRunning || debugging.active}
+                    runState={runControl.runState}
+                    acceptsInput={runControl.acceptsInput}
                     inputFocusKey={hostTask.currentId}
                     onEndInput={hostTask.endInput}
                     explanation={
@@ -817,10 +738,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                       } else operations.clearOutput();
                     }}
                     onClose={() => dispatch({ type: 'setPanel', visible: false })}
-                    onInput={(text) => {
-                      if (debugging.active) debugging.input(text);
-                      else hostTask.send(text);
-                    }}
+                    onInput={runControl.input}
                     debug={
                       <DebugPanel
                         state={debugging.state}

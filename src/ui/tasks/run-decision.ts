@@ -1,4 +1,4 @@
-import { RUN_TEXT } from './shell-texts.js';
+import { RUN_TEXT } from '../shell/shell-texts.js';
 
 /**
  * What Run does now, decided in a fixed order: without a file it says so; a running program is
