@@ -4,7 +4,9 @@ import type { Language } from '../../common/localization/translate.js';
 import { translateWindow } from '../workspace/window-translate.js';
 import { compareHistoryTexts, historyAge, historyKilobytes, historyTime } from './history-compare.js';
 import type { HistoryTarget, RecoveryCall } from './history-controller.js';
+import type { ComparePanesHandle } from './compare-panes-types.js';
 import { HISTORY_TEXT } from './history-texts.js';
+import { ComparePanes } from './merge-panes.js';
 import { useFileHistory } from './use-file-history.js';
 import './file-history.css';
 
@@ -18,15 +20,11 @@ export interface FileHistoryViewProps {
   readonly restore: (text: string, target: HistoryTarget) => boolean;
 }
 
-/** Pixels per line of the two text areas, for bringing a line near their top. */
-const LINE_HEIGHT = 20;
-
 export function FileHistoryView(props: FileHistoryViewProps) {
   const { locale, editorText } = props;
   const t = (source: string, ...values: unknown[]) => translateWindow(source, locale, ...values);
   const pair = useFileHistory(props.call, { projectId: props.projectId, name: props.name });
-  const leftRef = useRef<HTMLTextAreaElement>(null);
-  const rightRef = useRef<HTMLTextAreaElement>(null);
+  const panes = useRef<ComparePanesHandle>(null);
   const selected = pair?.state.selected ?? null;
   const comparison = useMemo(
     () => (selected ? compareHistoryTexts(selected.content, editorText) : null),
@@ -36,17 +34,11 @@ export function FileHistoryView(props: FileHistoryViewProps) {
   const { controller, state } = pair;
   if (state.unavailable) return <p className="history-note">{t(HISTORY_TEXT.unavailable)}</p>;
 
-  const jump = (line: number) => {
-    const top = Math.max(0, (line - 3) * LINE_HEIGHT);
-    for (const area of [leftRef.current, rightRef.current]) {
-      if (!area) continue;
-      area.scrollTop = top;
-      area.scrollLeft = 0;
-    }
-  };
+  const jump = (line: number) => panes.current?.showLine(line);
   const confirm = state.confirm;
   const stale = confirm !== null && confirm.editorText !== editorText;
   const now = Date.now();
+  const revisionTitle = selected ? `${t(HISTORY_TEXT.revision)} · ${historyTime(selected.createdAt, locale)}` : '';
 
   return (
     <div className="file-history" data-testid="file-history">
@@ -95,20 +87,22 @@ export function FileHistoryView(props: FileHistoryViewProps) {
               {`${t(HISTORY_TEXT.firstDifference)} ${comparison.firstDifference}`}
             </button>
           )}
-          <div className="history-panes">
-            <label>
-              <span>{`${t(HISTORY_TEXT.revision)} · ${historyTime(selected.createdAt, locale)}`}</span>
-              <textarea ref={leftRef} readOnly wrap="off" spellCheck={false} value={selected.content} />
-              <span>{`${comparison.revisionLines} ${t(HISTORY_TEXT.lines)}`}</span>
-            </label>
-            <label>
-              <span>
+          <ComparePanes
+            handle={panes}
+            revision={selected.content}
+            editor={editorText}
+            revisionLabel={revisionTitle}
+            editorLabel={t(HISTORY_TEXT.editor)}
+            revisionHead={revisionTitle}
+            editorHead={
+              <>
                 {t(HISTORY_TEXT.editor)} <small>{t(HISTORY_TEXT.unsavedIncluded)}</small>
-              </span>
-              <textarea ref={rightRef} readOnly wrap="off" spellCheck={false} value={editorText} />
-              <span>{`${comparison.editorLines} ${t(HISTORY_TEXT.lines)}`}</span>
-            </label>
-          </div>
+              </>
+            }
+            revisionFoot={`${comparison.revisionLines} ${t(HISTORY_TEXT.lines)}`}
+            editorFoot={`${comparison.editorLines} ${t(HISTORY_TEXT.lines)}`}
+            t={t}
+          />
           <button
             type="button"
             className="ui-button ui-button--primary"

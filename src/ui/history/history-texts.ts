@@ -17,6 +17,9 @@ export const HISTORY_TEXT = {
   editor: 'Editördeki içerik',
   unsavedIncluded: 'Kaydedilmemiş değişiklikler dahil',
   lines: 'satır',
+  mergeLoading: 'Karşılaştırma hazırlanıyor…',
+  mergeUnavailable: 'Karşılaştırma görünümü yüklenemedi; metinler farklar işaretlenmeden gösteriliyor.',
+  largeUnmarked: 'Büyük dosyada farklar işaretlenmez; metinler düz gösteriliyor.',
   restore: 'Bu sürümü editöre getir',
   confirmTitle: 'Geçmiş sürüm editöre aktarılsın mı?',
   confirmBody:

@@ -94,6 +94,11 @@ function install(config: FakeConfig): void {
         held.delete(key);
       },
       pending: (key: string) => held.get(key)?.length ?? 0,
+      /** Replaces a key's answer from inside the page, for answers too large to script up front. */
+      answer(key: string, envelope: unknown) {
+        (config.script.answers as Record<string, unknown>)[key] = envelope;
+        queues.delete(key);
+      },
     },
   });
 }
@@ -115,6 +120,7 @@ interface FakeHandle {
   emit(name: string, data: unknown): void;
   release(key: string): void;
   pending(key: string): number;
+  answer(key: string, envelope: unknown): void;
 }
 
 export function bridgeCalls(page: Page, key?: string): Promise<RecordedCall[]> {

@@ -70,7 +70,8 @@ export function ShellDialogs(props: ShellDialogsProps) {
       description={description}
       descriptionHidden={hidden}
       testId={`dialog-${name}`}
-      size={name === 'learning' ? 'wide' : 'normal'}
+      // Side-by-side texts need the room as much as the course does.
+      size={name === 'learning' || name === 'history' ? 'wide' : 'normal'}
       onClose={onClose}
     >
       {body}

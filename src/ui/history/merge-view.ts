@@ -1,0 +1,95 @@
+/**
+ * The two sides of a comparison as one merge view: changed lines marked, unchanged lines aligned,
+ * one scroll for both. Loaded only when a comparison is shown, so the window starts without it.
+ */
+import { MergeView } from '@codemirror/merge';
+import { EditorState, type Extension } from '@codemirror/state';
+import { EditorView, lineNumbers } from '@codemirror/view';
+import { editorLook } from '../editor/editor-theme.js';
+
+/**
+ * A diff that meets many changed characters in one stretch gives up on precision instead of
+ * taking quadratic time, and one that runs long stops refining: a comparison never freezes
+ * the window, at worst it marks a coarser change.
+ */
+export const COMPARE_DIFF_CONFIG = { scanLimit: 500, timeout: 500 } as const;
+
+export interface MergeSides {
+  readonly revision: string;
+  readonly editor: string;
+  readonly revisionLabel: string;
+  readonly editorLabel: string;
+}
+
+export interface MergeHandle {
+  /** The editor side follows the editor's text; the saved revision never changes. */
+  setEditorText(text: string): void;
+  /** Puts the line three above `line` (1-based; not above the first) at the top of both sides, at the left edge. */
+  showLine(line: number): void;
+  destroy(): void;
+}
+
+/** Diff marks drawn from the theme's own properties, so they read well in the light and the dark themes. */
+const diffColours = EditorView.theme({
+  '&.cm-merge-a .cm-changedLine, .cm-deletedChunk': {
+    backgroundColor: 'color-mix(in srgb, var(--primary) 14%, transparent)',
+  },
+  '&.cm-merge-b .cm-changedLine, .cm-inlineChangedLine': {
+    backgroundColor: 'color-mix(in srgb, var(--syntax-string, #6a6) 14%, transparent)',
+  },
+  '&.cm-merge-a .cm-changedText, .cm-deletedChunk .cm-deletedText': {
+    background: 'color-mix(in srgb, var(--primary) 38%, transparent)',
+  },
+  '&.cm-merge-b .cm-changedText': {
+    background: 'color-mix(in srgb, var(--syntax-string, #6a6) 38%, transparent)',
+  },
+  '&.cm-merge-a .cm-changedLineGutter, .cm-deletedLineGutter': { background: 'var(--primary)' },
+  '&.cm-merge-b .cm-changedLineGutter': { background: 'var(--syntax-string, #6a6)' },
+});
+
+function side(doc: string, label: string): { doc: string; extensions: Extension } {
+  return {
+    doc,
+    extensions: [
+      // Read-only but focusable: the learner can still select and copy from either side.
+      EditorState.readOnly.of(true),
+      EditorView.contentAttributes.of({ 'aria-label': label, spellcheck: 'false', 'aria-readonly': 'true' }),
+      lineNumbers(),
+      editorLook(),
+      diffColours,
+    ],
+  };
+}
+
+export function createMergeView(parent: HTMLElement, sides: MergeSides): MergeHandle {
+  const view = new MergeView({
+    a: side(sides.revision, sides.revisionLabel),
+    b: side(sides.editor, sides.editorLabel),
+    parent,
+    highlightChanges: true,
+    gutter: true,
+    diffConfig: COMPARE_DIFF_CONFIG,
+  });
+  return {
+    setEditorText(text) {
+      const doc = view.b.state.doc;
+      if (doc.length === text.length && doc.toString() === text) return;
+      view.b.dispatch({ changes: { from: 0, to: doc.length, insert: text } });
+    },
+    showLine(line) {
+      // Lines above the first difference are equal on both sides, so the two stay aligned there
+      // and one scroll of the shared container moves both.
+      const doc = view.a.state.doc;
+      const target = doc.line(Math.min(doc.lines, Math.max(1, Math.round(line) - 3)));
+      const block = view.a.lineBlockAt(target.from);
+      const container = view.dom;
+      // Where side A's text starts inside the scrolled content (below the container's border).
+      const offset =
+        view.a.documentTop - container.getBoundingClientRect().top - container.clientTop + container.scrollTop;
+      container.scrollTop = Math.max(0, offset + block.top);
+      view.a.scrollDOM.scrollLeft = 0;
+      view.b.scrollDOM.scrollLeft = 0;
+    },
+    destroy: () => view.destroy(),
+  };
+}
