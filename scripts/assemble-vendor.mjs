@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Assembles the vendor folder (the tools that ship with the application) from node_modules.
 //
-//   node scripts/assemble-vendor.mjs [--out DIR] [--modules DIR] [--dist DIR]
+//   node scripts/assemble-vendor.mjs [--out DIR] [--modules DIR] [--dist DIR] [--offline-source DIR]
 //
 // `--dist` is the built host, where the terminal helper's compiled scripts are taken from.
+// `--offline-source` is a folder of built-in library sets; without it they are made from the
+// Debian packages scripts/setup.sh installs (scripts/offline/offline-libraries.mjs).
 //
 // Each slot is rebuilt only when its package changed since the last run, into a staging folder
 // that replaces the old slot in one rename, so an interrupted run never leaves half a tool.
@@ -12,6 +14,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assembleShippedLibraries } from './offline/offline-libraries.mjs';
 
 const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MANIFEST = '.assembled.json';
@@ -267,6 +270,7 @@ export async function assembleVendor({
   modules = path.join(REPOSITORY, 'node_modules'),
   dist = path.join(REPOSITORY, 'dist'),
   nodeVersion = process.versions.node,
+  offlineSource,
 } = {}) {
   await fs.mkdir(out, { recursive: true });
   const previous = await readJson(path.join(out, MANIFEST)).catch(() => ({}));
@@ -304,6 +308,8 @@ export async function assembleVendor({
     await writeManifest(out, record);
     report.push({ slot: entry.slot, state: 'assembled', version: print.version, files: count });
   }
+  const offline = await assembleShippedLibraries({ out, source: offlineSource });
+  report.push({ slot: 'offline-libraries', ...offline });
   return report;
 }
 
@@ -314,6 +320,9 @@ function parseArguments(argv) {
     const value = argv[index + 1];
     if ((flag === '--out' || flag === '--modules' || flag === '--dist') && value) {
       options[flag.slice(2)] = path.resolve(value);
+      index += 1;
+    } else if (flag === '--offline-source' && value) {
+      options.offlineSource = path.resolve(value);
       index += 1;
     } else {
       throw new AssemblyError(`Unknown argument: ${flag}`);

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { PackageOverrides } from '../packages/index.js';
+import type { OfflineSets } from '../packages/offline/index.js';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { atomicWrite } from '../files/atomic-write.js';
@@ -61,6 +62,8 @@ export interface StartAppOptions {
   readonly updates?: UpdatesOverrides;
   /** Replaces the package registries with a test's stand-ins. */
   readonly packages?: PackageOverrides;
+  /** Replaces the shipped built-in library sets with a test's own. */
+  readonly offlineSets?: OfflineSets;
 }
 
 export interface App {
@@ -143,6 +146,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
     ...(options.updates !== undefined ? { updates: options.updates } : {}),
     ...(options.packages !== undefined ? { packages: options.packages } : {}),
+    ...(options.offlineSets !== undefined ? { offlineSets: options.offlineSets } : {}),
     requestQuit: () => quitRef.current?.requestQuit(),
   });
 

@@ -50,6 +50,7 @@ import { packageService, type PackageOverrides } from '../packages/index.js';
 import { PUBLIC_INDEX_URL } from '../python/package-index.js';
 import { projectDoctor, type ProjectDoctor } from '../doctor/project-doctor.js';
 import { readFile } from 'node:fs/promises';
+import { offlineService, SHIPPED_SETS, type OfflineSets } from '../packages/offline/index.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -70,6 +71,8 @@ export interface ServiceContext {
   readonly accountSecrets?: () => SecretStorage;
   /** A test's stand-in package registries. */
   readonly packages?: PackageOverrides;
+  /** A test's own small built-in library sets in place of the shipped ones. */
+  readonly offlineSets?: OfflineSets;
 }
 
 export interface HostServices {
@@ -269,6 +272,16 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const gitRemotes: Stoppable = {
     stopAll: async () => git.stopAll(),
   };
+  // 12. offline libraries: holds nothing; every operation checks the shipped folder afresh.
+  const offline = offlineService({
+    shipped: vendorLayout(context.paths.vendorDir).offlineLibraries,
+    sets: context.offlineSets ?? SHIPPED_SETS,
+    askTrust: (root) => context.trust.trustProject(root),
+    pythonInstall: (root, args) => python.install(root, args, { report: true }),
+    dotnetProject: async (root) => (await projectToolService.chooseDotnetProject(root)).project.path,
+    resolveTool: (name, root) => tools.resolve(name, root),
+    writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
+  });
   // 13. project doctor: holds only its last reports in memory; the probe program is read on first use.
   const probeFile = join(context.paths.root, 'dist', 'doctor', 'doctor-probe.py');
   let probeText: Promise<string> | undefined;
@@ -384,6 +397,10 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     account: (payload) => {
       const { operation, payload: inner } = asRecord(payload);
       return account(operation, asRecord(inner));
+    },
+    offline: (payload) => {
+      const { id, kind } = asRecord(payload);
+      return offline.act(folderOrNone(id), kind);
     },
     searchPackages: (payload) => packages.searchPackages(payload),
     openPackagePage: (payload) => packages.openPackagePage(payload),

@@ -15,6 +15,8 @@ export interface VendorLayout {
   readonly ptyHost: string;
   /** The terminal helper's script, started by the built-in runtime with a message channel. */
   readonly ptyHostScript: string;
+  /** The built-in libraries with their manifest; only ever read. */
+  readonly offlineLibraries: string;
 }
 
 export function vendorLayout(
@@ -32,5 +34,6 @@ export function vendorLayout(
     pyrightLanguageServer: at('pyright', 'langserver.index.js'),
     ptyHost: at('pty-host'),
     ptyHostScript: at('pty-host', 'pty-host.js'),
+    offlineLibraries: at('offline-libraries'),
   });
 }
