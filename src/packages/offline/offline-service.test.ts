@@ -1,12 +1,15 @@
-import { appendFileSync, chmodSync, cpSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, cpSync, mkdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { assembleFixture } from '../../../test/fixtures/offline-libraries/assemble-fixture.js';
 import { FIXTURE_CPP_DONE, FIXTURE_SETS } from '../../../test/fixtures/offline-libraries/fixture-sets.js';
 import { folderSnapshot } from '../../../test/fixtures/offline-libraries/folder-snapshot.js';
+import { createOpenDialogsDouble } from '../../../test/fixtures/files/dialogs-double.js';
 import { writeFakeTool, type FakeTool } from '../../../test/fixtures/run/fake-tools.js';
 import { tempFolders } from '../../../test/fixtures/tools/temp-tools.js';
 import { atomicWrite } from '../../files/atomic-write.js';
+import { createProjectFilesService } from '../../files/project-files-service.js';
+import { projectTools } from '../../run/project-tools.js';
 import type { InstallReport } from '../../python/python-environment.js';
 import { offlineService, type OfflineServiceOptions } from './offline-service.js';
 
@@ -234,6 +237,21 @@ describe('adding a set', () => {
       { args: ['add', 'App.csproj', 'package', 'Quill.Json', '--version', '1.0.0', '--source', source], cwd: root },
       { args: ['add', 'App.csproj', 'package', 'Quill.Data', '--version', '2.0.0', '--source', source], cwd: root },
     ]);
+  });
+
+  it('asks for a chosen C# project when the folder has two, and runs nothing', async () => {
+    mkdirSync(path.join(root, 'Tests'));
+    writeFileSync(path.join(root, 'Tests', 'Tests.csproj'), '<Project Sdk="Microsoft.NET.Sdk"></Project>\n');
+    const files = createProjectFilesService({ dialogs: createOpenDialogsDouble(), platform: 'linux' });
+    const tools = projectTools({
+      listFiles: (at) => files.listProjectFiles(at),
+      saveFile: () => Promise.reject(new Error('not used')),
+      resolveTool: () => Promise.resolve(dotnet.file),
+      askTrust: async () => true,
+    });
+    const chooser = service({ dotnetProject: async (at) => (await tools.chooseDotnetProject(at)).project.path });
+    await expect(chooser.act({ root }, 'csharp')).rejects.toThrow('Ayarlar → Proje araçları bölümünden C# projesi seç.');
+    expect(await dotnet.calls()).toEqual([]);
   });
 
   it('puts the project file back when the second package fails', async () => {
