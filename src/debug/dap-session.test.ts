@@ -8,6 +8,7 @@ import type { DebugEvent } from './debug-types.js';
 import { killProcessTree } from './kill-process.js';
 
 const ADAPTER = fileURLToPath(new URL('../../test/fixtures/debug/fake-dap-adapter.mjs', import.meta.url));
+const LATE_PROGRAM = fileURLToPath(new URL('../../test/fixtures/debug/late-output.mjs', import.meta.url));
 
 interface Sent {
   readonly seq: number;
@@ -25,7 +26,7 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-function open(script: Record<string, unknown>) {
+function open(script: Record<string, unknown>, runsDebuggee = false) {
   const root = realpathSync(mkdtempSync(path.join(tmpdir(), 'dap-')));
   folders.push(root);
   const log = path.join(root, 'log.jsonl');
@@ -37,6 +38,7 @@ function open(script: Record<string, unknown>) {
     args: [ADAPTER],
     cwd: root,
     projectId: 'native:p',
+    runsDebuggee,
     env: { ...process.env, FAKE_DAP_SCRIPT: JSON.stringify({ log, ...script }) },
     send: (event) => {
       events.push(event);
@@ -228,6 +230,19 @@ describe('DAP session messages', () => {
     const { session } = open({ replies: { slow: null } });
     await session.start({ type: 'python' }, []);
     await expect(session.request('slow', {}, 50)).rejects.toThrow('Hata ayıklayıcı zaman aşımı: slow');
+  });
+
+  it('ends only after the program it started has written its last output, all of it', async () => {
+    const { session, events, next } = open(
+      { runInTerminal: { args: [process.execPath, LATE_PROGRAM, '__ROOT__/started'], readyFile: '__ROOT__/started' } },
+      true,
+    );
+    await session.start({ type: 'python' }, []);
+    const ended = await next((event) => event.type === 'ended');
+    expect(ended).toEqual({ type: 'ended', projectId: 'native:p' });
+    const before = events.slice(0, events.indexOf(ended)).flatMap((event) => (event.type === 'output' ? [event.text] : []));
+    expect(before.join('')).toBe(`first\n${'x'.repeat(100_000)}\nlast words\n`);
+    expect(Math.max(...before.map((text) => text.length))).toBeLessThanOrEqual(32_000);
   });
 
   it('stops with disconnect, ends once, and refuses requests afterwards', async () => {

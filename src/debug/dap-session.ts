@@ -3,7 +3,7 @@ import { StringDecoder } from 'node:string_decoder';
 import { UserError } from '../common/localization/user-error.js';
 import { breakpointGroups, checkBreakpointList, projectFile } from './breakpoint-paths.js';
 import { dapFramer, encodeDapMessage } from './dap-framing.js';
-import { isRecord, OUTPUT_CHUNK_LIMIT, PROGRAM_INPUT_LIMIT, type BreakpointItem, type DebugEventBody, type DebugFrame, type DebugSend } from './debug-types.js';
+import { isRecord, outputPieces, PROGRAM_INPUT_LIMIT, type BreakpointItem, type DebugEventBody, type DebugFrame, type DebugSend } from './debug-types.js';
 import { killProcessTree } from './kill-process.js';
 import {
   DAP_REQUEST_FAILED,
@@ -21,6 +21,12 @@ export const DAP_REQUEST_TIMEOUT_MS = 20_000;
 export const DAP_LAUNCH_TIMEOUT_MS = 40_000;
 export const DAP_EVENT_TIMEOUT_MS = 20_000;
 export const DISCONNECT_WAIT_MS = 1_500;
+/**
+ * How long the end of a session waits for the programs we started to close their output. Their
+ * last lines may still sit in the pipes when the adapter reports the end; only a process that
+ * escaped with a copy of the pipes keeps them open this long.
+ */
+export const PROGRAM_DRAIN_WAIT_MS = 2_000;
 const ADAPTER_ERROR_LIMIT = 6_000;
 const STACK_LEVELS = 40;
 const SCOPE_COUNT = 3;
@@ -107,6 +113,8 @@ export function dapSession(options: DapSessionOptions): DapSession {
   let breakpointQueue: Promise<unknown> = Promise.resolve();
   /** The debuggee we started for the adapter, whose input the user types to. */
   let launchedDebuggee: ChildProcess | undefined;
+  /** Every program we started for the adapter, and when its output has ended. */
+  const programs: { readonly process: ChildProcess; readonly closed: Promise<void> }[] = [];
   let finishedResolve: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => (finishedResolve = resolve));
   let stopping: Promise<void> | undefined;
@@ -194,8 +202,26 @@ export function dapSession(options: DapSessionOptions): DapSession {
     }
   }
 
+  /**
+   * Settles once every program we started has exited and its output streams have ended, or
+   * after the bound; streams still open then are let go, so no process can hold the end back.
+   */
+  async function programsDrained(): Promise<void> {
+    if (programs.length === 0) return;
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, PROGRAM_DRAIN_WAIT_MS)));
+    await Promise.race([Promise.all(programs.map((program) => program.closed)), bound]);
+    clearTimeout(timer);
+    for (const { process: program } of programs) {
+      program.stdout?.destroy();
+      program.stderr?.destroy();
+    }
+  }
+
   async function killAndFinish(error?: Error): Promise<void> {
     await kill();
+    // Killing loses nothing already written: the pipes still hold it until it is read.
+    await programsDrained();
     finish(error);
   }
 
@@ -263,7 +289,7 @@ export function dapSession(options: DapSessionOptions): DapSession {
       }
       case 'output':
         if (body['category'] !== 'telemetry' && typeof body['output'] === 'string') {
-          emit({ type: 'output', text: body['output'].slice(0, OUTPUT_CHUNK_LIMIT) });
+          for (const piece of outputPieces(body['output'])) emit({ type: 'output', text: piece });
         }
         return;
       case 'stopped':
@@ -273,7 +299,9 @@ export function dapSession(options: DapSessionOptions): DapSession {
         emit({ type: 'running', capabilities });
         return;
       case 'terminated':
-        void stop();
+        // The adapter speaks for the program, which may not have been read to its end yet; it is
+        // let finish by itself before the session ends it and all it left.
+        void programsDrained().then(() => stop());
         return;
       default:
         return;
@@ -298,12 +326,21 @@ export function dapSession(options: DapSessionOptions): DapSession {
       detached: platform !== 'win32',
     });
     launchedDebuggee = program;
+    const closed = new Promise<void>((resolve) => {
+      program.once('close', () => resolve());
+      // A program that never started has no streams to wait for.
+      program.once('error', () => {
+        if (program.pid === undefined) resolve();
+      });
+    });
+    programs.push({ process: program, closed });
     for (const stream of [program.stdout, program.stderr]) {
       const decoder = new StringDecoder('utf8');
-      stream?.on('data', (chunk: Buffer) => {
-        const text = decoder.write(chunk);
-        if (text !== '' && !ended) emit({ type: 'output', text: text.slice(0, OUTPUT_CHUNK_LIMIT) });
-      });
+      const forward = (text: string) => {
+        for (const piece of outputPieces(text)) if (!ended) emit({ type: 'output', text: piece });
+      };
+      stream?.on('data', (chunk: Buffer) => forward(decoder.write(chunk)));
+      stream?.on('end', () => forward(decoder.end()));
     }
     program.stdin?.on('error', () => undefined);
     program.on('error', (error) => {

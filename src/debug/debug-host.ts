@@ -124,7 +124,10 @@ export function debugHost(options: DebugHostOptions): DebugHost {
       executable: python,
       args: ['-I', '-m', 'debugpy.adapter'],
       // The program runs under a launcher we start ourselves, so it gets a standard input the
-      // user can type to, the same as under Run.
+      // user can type to, the same as under Run. Its output comes straight through that
+      // launcher's pipes: with the adapter's redirection on as well, every line would arrive
+      // twice, once teed to the pipe and once as an adapter event. Unbuffered, so what the
+      // program printed shows before it stops at a breakpoint.
       launch: {
         type: 'python',
         name: 'ORVEL IDE',
@@ -133,7 +136,8 @@ export function debugHost(options: DebugHostOptions): DebugHost {
         python: [python],
         cwd: folder.root,
         console: 'integratedTerminal',
-        redirectOutput: true,
+        redirectOutput: false,
+        env: { PYTHONUNBUFFERED: '1', PYTHONIOENCODING: 'utf-8' },
         justMyCode: true,
         subProcess: false,
         stopOnEntry: false,

@@ -94,6 +94,22 @@ describe('debugging Python with debugpy', () => {
     expect(host.active()).toBe(false);
   });
 
+  it('shows what a program that ends by itself printed, once and whole, before the end', async () => {
+    const { host, log, folder } = setUp();
+    await host.act(folder, 'start', { file: 'ends.py', breakpoints: [] });
+    const ended = await log.next((event) => event.type === 'ended');
+    expect(ended).toEqual({ type: 'ended', projectId: folder.id });
+    const printed = log.events
+      .slice(0, log.events.indexOf(ended))
+      .flatMap((event) => (event.type === 'output' ? [event.text] : []))
+      .join('');
+    // The two streams are read apart, so the error line may land anywhere between the others.
+    const errorLine = 'to the error output\n';
+    expect(printed.split(errorLine)).toHaveLength(2);
+    expect(printed.replace(errorLine, '')).toBe('line 0\nline 1\nline 2\ncount is 42\nno line feed at the end');
+    expect(host.active()).toBe(false);
+  });
+
   it('refuses an interpreter without debugpy before any adapter starts', async () => {
     const { root, log, folder } = setUp();
     const bare = path.join(root, 'bare-python');

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { UserError } from '../common/localization/user-error.js';
 import { RUNTIME_OPTIONS_VARIABLE, type BuiltinRuntime } from '../run/builtin-runtime.js';
 import { breakpointGroups, checkBreakpointList, projectFile } from './breakpoint-paths.js';
-import { isRecord, OUTPUT_CHUNK_LIMIT, PROGRAM_INPUT_LIMIT, type BreakpointItem, type DebugEventBody, type DebugFrame, type DebugSend } from './debug-types.js';
+import { isRecord, outputPieces, PROGRAM_INPUT_LIMIT, type BreakpointItem, type DebugEventBody, type DebugFrame, type DebugSend } from './debug-types.js';
 import { announcedAddress, checkInspectorAddress, isInspectorNotice } from './inspector-address.js';
 import { killProcessTree } from './kill-process.js';
 import {
@@ -225,7 +225,7 @@ export function debuggerService(options: DebuggerServiceOptions): JavaScriptDebu
         if (piece.includes('Waiting for the debugger to disconnect')) record.socket?.close();
         // Judged line by line: the program's own error output may share a chunk with a notice.
         const own = piece.split(/(?<=\n)/).filter((line) => !isInspectorNotice(line)).join('');
-        if (own !== '' && active === record) emit(record, { type: 'output', text: own.slice(0, OUTPUT_CHUNK_LIMIT) });
+        if (active === record) for (const text of outputPieces(own)) emit(record, { type: 'output', text });
       });
       record.child.on('error', (error) => {
         clearTimeout(timer);
@@ -294,7 +294,7 @@ export function debuggerService(options: DebuggerServiceOptions): JavaScriptDebu
       const stdout = new StringDecoder('utf8');
       child.stdout?.on('data', (chunk: Buffer) => {
         const piece = stdout.write(chunk);
-        if (piece !== '' && active === current) emit(current, { type: 'output', text: piece.slice(0, OUTPUT_CHUNK_LIMIT) });
+        if (active === current) for (const text of outputPieces(piece)) emit(current, { type: 'output', text });
       });
       // After the streams closed, so the program's last output comes before its end.
       child.on('close', (code) => {

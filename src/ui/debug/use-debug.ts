@@ -24,7 +24,8 @@ export interface DebugOptions {
   readonly bridge: DesktopBridge | undefined;
   /** The current project; events of any other are ignored. */
   readonly projectId: string | undefined;
-  readonly appendOutput: (text: string) => void;
+  /** One piece of the program's output; pieces need not end a line, they run on as in a console. */
+  readonly appendOutput: (text: string, projectId: string) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -48,7 +49,7 @@ export function useDebug({ bridge, projectId, appendOutput, onError }: DebugOpti
     return bridge.onDebugEvent((data) => {
       const event = readDebugEvent(data);
       if (event === undefined || event.projectId !== current.current.projectId) return;
-      if ('output' in event) current.current.appendOutput(event.output);
+      if ('output' in event) current.current.appendOutput(event.output, event.projectId);
       else setState(event.state);
     });
   }, [bridge]);

@@ -72,7 +72,7 @@ export function useRunControl(options: RunControlOptions): RunControl {
   const debugging = useDebug({
     bridge,
     projectId: folderSession ? projectId : undefined,
-    appendOutput: (text) => operations.appendOutput('log', text),
+    appendOutput: (text, id) => operations.appendOutput('log', text, { projectId: id }),
     onError: fail,
   });
 

@@ -90,16 +90,15 @@ describe('debugging a Python project in the application', () => {
       async () => expect(await panel.getByTestId('debug-status').textContent()).toMatch(/^Üstteki Hata ayıkla/),
       SLOW,
     );
+    // The program prints its line in pieces; they run on as one line, shown once.
+    await page.getByRole('tab', { name: 'Çıktı' }).click();
+    const output = page.getByTestId('output-lines');
+    await vi.waitFor(async () => expect(await output.innerText()).toContain('count is 42'), SLOW);
+    expect((await output.innerText()).split('count is 42')).toHaveLength(2);
 
     await browser.close().catch(() => undefined);
     await handle.close();
     handle = undefined;
     expect(processesInProject()).toEqual([]);
   }, 120_000);
-
-  // The program's last line ("count is 42") reaches the Output tab only in about half of the
-  // runs: the adapter's end of session and the program's final pipe output race, and the
-  // session drops what comes after its end. Kept here until the session drains the program's
-  // pipes before it reports the end.
-  it.todo('shows the last output of a program that ends by itself under the debugger');
 });
