@@ -438,9 +438,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       case 'restart':
         commands.restart();
         return;
-      case 'doctor':
-        dispatch({ type: 'openDialog', dialog: 'doctor' });
-        return;
       case 'test':
         commands.runTests();
         return;
@@ -453,8 +450,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
       case 'split':
         commands.toggleSplit();
         return;
+      case 'doctor':
       case 'ai':
-        dispatch({ type: 'openDialog', dialog: 'ai' });
+        dispatch({ type: 'openDialog', dialog: id });
         return;
       case 'codeCheck':
         commands.codeCheck();
@@ -601,8 +599,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                       if (action === 'tutorial')
                         dispatch({ type: 'openDialog', dialog: 'learning' });
                       else if (action === 'open-folder') commands.openFolder();
-                      else if (action === 'doctor')
-                        dispatch({ type: 'openDialog', dialog: 'doctor' });
+                      else if (action === 'doctor') router.run('doctor');
                       else dispatch({ type: 'openSettings', tab: 'tools' });
                     }}
                   />
@@ -726,6 +723,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                         <TaskExplanationView
                           explanation={hostTask.explanation}
                           folderSession={folderSession}
+                          onDoctor={() => router.run('doctor')}
                           onCheckTools={() => dispatch({ type: 'openSettings', tab: 'runtime' })}
                         />
                       )
@@ -849,7 +847,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           dialog={view.dialog}
           projectName={project?.name ?? ''}
           activePath={activeFile}
-          folderSession={folderSession}
+          folderProject={folderSession ? projectId : undefined}
+          onEnvironmentChanged={() => void operations.refreshFiles()}
           onClose={() => dispatch({ type: 'closeDialog' })}
           account={accountCall}
           onAccountStatus={onAccountStatus}

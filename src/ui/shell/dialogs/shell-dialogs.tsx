@@ -1,8 +1,9 @@
 import type { ShellDialog } from '../view-state.js';
 import { useShellLanguage } from '../shell-context.js';
-import { DIALOG_TEXT, RUN_TEXT } from '../shell-texts.js';
+import { DIALOG_TEXT } from '../shell-texts.js';
 import { Unavailable } from '../unavailable.js';
 import { FrameDialog } from './frame-dialog.js';
+import { DoctorDialog } from '../../doctor/doctor-dialog.js';
 import { findDesktopBridge } from '../desktop-bridge.js';
 import { useShellActions } from '../shell-actions-context.js';
 import { LearningCenter } from '../../learning/learning-center.js';
@@ -20,7 +21,10 @@ export interface ShellDialogsProps {
   readonly dialog: ShellDialog | null;
   readonly projectName: string;
   readonly activePath: string;
-  readonly folderSession: boolean;
+  /** The active project when it is a folder session: the doctor works on folders only. */
+  readonly folderProject: string | undefined;
+  /** A repair of the doctor changed the folder's environment and maybe its files. */
+  readonly onEnvironmentChanged: () => void;
   readonly onClose: () => void;
   /** The host's `account` operation; undefined outside the desktop app. */
   readonly account: AccountCall | undefined;
@@ -79,17 +83,15 @@ export function ShellDialogs(props: ShellDialogsProps) {
   );
   return (
     <>
-      {frame(
-        'doctor',
-        DIALOG_TEXT.doctorTitle,
-        props.projectName,
-        false,
-        props.folderSession ? (
-          <Unavailable />
-        ) : (
-          <p className="pane-note">{t(RUN_TEXT.openFolderFirst)}</p>
-        ),
-      )}
+      <DoctorDialog
+        open={dialog === 'doctor'}
+        projectName={props.projectName}
+        bridge={bridge}
+        projectId={props.folderProject}
+        hasProject={props.projectName !== ''}
+        onClose={onClose}
+        onChanged={props.onEnvironmentChanged}
+      />
       {frame(
         'history',
         DIALOG_TEXT.historyTitle,
