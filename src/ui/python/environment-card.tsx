@@ -11,6 +11,7 @@ import {
 } from './environment-card-model.js';
 import { CARD_TEXT } from './environment-card-texts.js';
 import './environment-card.css';
+import { PythonDiagnostics } from './python-diagnostics.js';
 import { useEnvironmentMonitor, type EnvironmentMonitorView } from './use-environment-monitor.js';
 
 export type CardAction = 'tutorial' | 'open-folder' | 'doctor' | 'runtime';
@@ -41,7 +42,6 @@ export function EnvironmentCard({ bridge, projectId, monitor, onAction }: Enviro
   };
   const controls = cardControls(inputs);
   const python = monitor.python;
-  const diagnostics = python?.diagnostics.filter((entry) => entry.severity !== 'info') ?? [];
   const openPage = (id: string) => void bridge?.openToolPage(id);
 
   return (
@@ -133,18 +133,7 @@ export function EnvironmentCard({ bridge, projectId, monitor, onAction }: Enviro
             {t(CARD_TEXT.installPage)}
           </button>
         </div>
-        {diagnostics.length > 0 && (
-          <details className="environment-card__details">
-            <summary>{t(CARD_TEXT.details)}</summary>
-            <ul>
-              {diagnostics.map((entry) => (
-                <li key={entry.code}>
-                  <strong>{t(entry.title)}</strong> {t(entry.detail)}
-                </li>
-              ))}
-            </ul>
-          </details>
-        )}
+        <PythonDiagnostics python={python} />
       </div>
       {TOOL_TILES.map((tile) => {
         const item = monitor.runtime?.items.find((entry) => entry.id === tile.id);

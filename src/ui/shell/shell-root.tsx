@@ -28,7 +28,6 @@ import type { HostSearch } from '../explorer/use-project-search.js';
 import { LibraryView } from '../library/library-view.js';
 import { PackagePanel } from '../packages/package-panel.js';
 import { WizardDialog } from '../wizard/wizard-dialog.js';
-import { Unavailable } from './unavailable.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
@@ -38,6 +37,7 @@ import { DebugPanel } from '../debug/debug-panel.js';
 import { ProjectEnvironmentCard } from '../python/environment-card.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
+import { PythonSettingsSection } from '../python/settings/python-settings-section.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
 import { TerminalPanel } from '../terminal/terminal-panel.js';
 import { createTerminalHost, TerminalSlot } from '../terminal/terminal-slot.js';
@@ -880,7 +880,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
           runtimePanel={<RuntimeToolsTab bridge={bridge} />}
           projectToolsPanel={(id) => <ProjectToolsTab bridge={bridge} projectId={id} />}
-          pythonPanel={() => <Unavailable />}
+          pythonPanel={(id) => <PythonSettingsSection bridge={bridge} projectId={id} />}
         />
         <PreviewDialog frameText={programs.previewText} onClose={programs.closePreview} />
         <QuestionDialog open={uiState.question} />

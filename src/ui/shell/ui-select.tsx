@@ -5,12 +5,17 @@ import { Select } from 'radix-ui';
 export interface UiSelectProps {
   readonly label: string;
   readonly value: string;
-  readonly options: readonly { readonly value: string; readonly label: string }[];
+  readonly options: readonly {
+    readonly value: string;
+    readonly label: string;
+    readonly disabled?: boolean;
+  }[];
   readonly onChange: (value: string) => void;
   readonly onFocus?: () => void;
   readonly title?: string;
   readonly className?: string;
   readonly testId?: string;
+  readonly disabled?: boolean;
 }
 
 export function UiSelect({
@@ -22,9 +27,10 @@ export function UiSelect({
   title,
   className,
   testId,
+  disabled,
 }: UiSelectProps) {
   return (
-    <Select.Root value={value} onValueChange={onChange}>
+    <Select.Root value={value} onValueChange={onChange} disabled={disabled ?? false}>
       <Select.Trigger
         className={`ui-select ${className ?? ''}`}
         aria-label={label}
@@ -41,7 +47,12 @@ export function UiSelect({
         <Select.Content className="ui-select__content" position="popper" sideOffset={4}>
           <Select.Viewport>
             {options.map((option) => (
-              <Select.Item key={option.value} value={option.value} className="ui-select__item">
+              <Select.Item
+                key={option.value}
+                value={option.value}
+                disabled={option.disabled ?? false}
+                className="ui-select__item"
+              >
                 <Select.ItemText>{option.label}</Select.ItemText>
               </Select.Item>
             ))}

@@ -148,5 +148,14 @@ export function release(page: Page, key: string): Promise<void> {
   );
 }
 
+/** Answers every later call of `key` with `answer` (a list answers call by call again). */
+export function setAnswer(page: Page, key: string, answer: unknown): Promise<void> {
+  return page.evaluate(
+    ([wanted, envelope]) =>
+      (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.answer(wanted, envelope),
+    [key, answer] as const,
+  );
+}
+
 export const ok = (data: unknown = null) => ({ ok: true, data });
 export const refused = (error: string) => ({ ok: false, error });
