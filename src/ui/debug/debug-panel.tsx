@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { errorMessage } from '../../common/localization/user-error.js';
 import { useShellLanguage } from '../shell/shell-context.js';
 import { readVariables, type DebugState, type VariableView } from './debug-state.js';
@@ -30,6 +30,7 @@ export function DebugPanel({ state, desktop, act, onOpen, onError }: DebugPanelP
   const [variables, setVariables] = useState<readonly VariableView[]>([]);
   const [expression, setExpression] = useState('');
   const [result, setResult] = useState('');
+  const headings = useId();
   useEffect(() => {
     setVariables([]);
     setResult('');
@@ -61,25 +62,30 @@ export function DebugPanel({ state, desktop, act, onOpen, onError }: DebugPanelP
     state?.type === 'paused' ? DEBUG_TEXT.paused : state?.type === 'running' ? DEBUG_TEXT.running : DEBUG_TEXT.hint;
   return (
     <div className="debug-panel" data-testid="debug-panel">
-      <div className="debug-panel__buttons">
-        {BUTTONS.map(([operation, label]) => (
-          <button
-            key={operation}
-            type="button"
-            className="text-button"
-            disabled={busy || idle}
-            onClick={() => void run(operation)}
-          >
-            {t(label)}
-          </button>
-        ))}
-      </div>
-      <p className="debug-panel__status" data-testid="debug-status">
-        {t(status)}
-      </p>
-      {state?.error !== undefined && <p className="debug-panel__error">{state.error}</p>}
-      <div className="debug-panel__columns">
-        <section aria-label={t(DEBUG_TEXT.stack)} className="debug-panel__stack">
+      <div className="debug-panel__layout">
+        <div className="debug-panel__toolbar">
+          <div className="debug-panel__buttons">
+            {BUTTONS.map(([operation, label]) => (
+              <button
+                key={operation}
+                type="button"
+                className="text-button"
+                disabled={busy || idle}
+                onClick={() => void run(operation)}
+              >
+                {t(label)}
+              </button>
+            ))}
+          </div>
+          <p className="debug-panel__status" data-testid="debug-status">
+            {t(status)}
+          </p>
+        </div>
+        {state?.error !== undefined && <p className="debug-panel__error">{state.error}</p>}
+        <section aria-labelledby={`${headings}-stack`} className="debug-panel__pane debug-panel__stack">
+          <h3 id={`${headings}-stack`} className="debug-panel__heading">
+            {t(DEBUG_TEXT.stack)}
+          </h3>
           {(state?.type === 'paused' ? state.frames : []).map((frame) => (
             <button
               key={frame.index}
@@ -94,7 +100,14 @@ export function DebugPanel({ state, desktop, act, onOpen, onError }: DebugPanelP
             </button>
           ))}
         </section>
-        <section aria-label={t(DEBUG_TEXT.variables)} className="debug-panel__variables" data-testid="debug-variables">
+        <section
+          aria-labelledby={`${headings}-variables`}
+          className="debug-panel__pane debug-panel__variables"
+          data-testid="debug-variables"
+        >
+          <h3 id={`${headings}-variables`} className="debug-panel__heading">
+            {t(DEBUG_TEXT.variables)}
+          </h3>
           {variables.map((item, index) => (
             <div key={`${item.name}-${index}`} className="debug-panel__variable">
               <button
@@ -109,26 +122,26 @@ export function DebugPanel({ state, desktop, act, onOpen, onError }: DebugPanelP
             </div>
           ))}
         </section>
+        <form
+          className="debug-panel__pane debug-panel__watch"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void run('evaluate', { expression }).then((answer) => {
+              const value = (answer as { value?: unknown } | undefined)?.value;
+              if (answer !== undefined) setResult(typeof value === 'string' ? value : String(value ?? ''));
+            });
+          }}
+        >
+          <label className="debug-panel__heading">
+            {t(DEBUG_TEXT.watch)}
+            <input value={expression} onChange={(event) => setExpression(event.target.value)} />
+          </label>
+          <button type="submit" className="text-button" disabled={!paused || busy}>
+            {t(DEBUG_TEXT.review)}
+          </button>
+          <code data-testid="debug-result">{result}</code>
+        </form>
       </div>
-      <form
-        className="debug-panel__watch"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void run('evaluate', { expression }).then((answer) => {
-            const value = (answer as { value?: unknown } | undefined)?.value;
-            if (answer !== undefined) setResult(typeof value === 'string' ? value : String(value ?? ''));
-          });
-        }}
-      >
-        <label>
-          {t(DEBUG_TEXT.watch)}
-          <input value={expression} onChange={(event) => setExpression(event.target.value)} />
-        </label>
-        <button type="submit" className="text-button" disabled={!paused || busy}>
-          {t(DEBUG_TEXT.review)}
-        </button>
-        <code data-testid="debug-result">{result}</code>
-      </form>
     </div>
   );
 }

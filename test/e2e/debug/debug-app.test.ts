@@ -2,7 +2,7 @@ import { readdirSync, readlinkSync } from 'node:fs';
 import { cp, mkdtemp, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchApp, type AppHandle } from '../../harness/launch-app.js';
 
@@ -19,6 +19,22 @@ let project: string;
 let handle: AppHandle | undefined;
 let browser: Browser;
 let page: Page;
+
+/** Whether the element is wholly in view: inside the window and every box that clips it. */
+function seenWithoutScrolling(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const inside = (outer: { top: number; bottom: number; left: number; right: number }) =>
+      box.top >= outer.top - 0.5 && box.bottom <= outer.bottom + 0.5 && box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5;
+    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      if (!inside(node.getBoundingClientRect())) return false;
+    }
+    return inside({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth });
+  });
+}
 
 /** Processes whose working folder lies in the project: the adapter, its launcher, the program. */
 function processesInProject(): number[] {
@@ -46,6 +62,8 @@ beforeAll(async () => {
     .find((candidate) => candidate.url().includes('quillstone'));
   if (found === undefined) throw new Error('The application window did not appear.');
   page = found;
+  // A small laptop screen: the Debug tab has to show its stack and variables in little height.
+  await page.setViewportSize({ width: 1024, height: 640 });
 }, 60_000);
 
 afterAll(async () => {
@@ -80,9 +98,12 @@ describe('debugging a Python project in the application', () => {
     await vi.waitFor(async () => expect(await panel.getByTestId('debug-status').textContent()).toBe('Duraklatıldı'), SLOW);
     await page.locator('.editor-pane[data-testid="main-pane"] .debug-paused-line').getByText('count = count + 1').waitFor();
 
-    await panel.getByRole('button', { name: /^<module> · main\.py:2$/ }).click();
+    const frame = panel.getByRole('button', { name: /^<module> · main\.py:2$/ });
+    expect(await seenWithoutScrolling(frame)).toBe(true);
+    await frame.click();
     const row = panel.getByTestId('debug-variables').locator('.debug-panel__variable').filter({ hasText: /^count/ });
     await vi.waitFor(async () => expect(await row.first().locator('code').textContent()).toBe('41'), SLOW);
+    expect(await seenWithoutScrolling(row.first())).toBe(true);
     await page.screenshot({ path: '/tmp/i19-paused.png' });
 
     await panel.getByRole('button', { name: 'Devam' }).click();
