@@ -253,32 +253,42 @@ export default function CodeEditor(props: CodeEditorProps) {
     onBreakpoint: (line) => propsRef.current.onBreakpoint?.(line),
   };
   const hooks = hooksRef.current;
+  const hadFocusRef = useRef(false);
 
-  // One view from the first display until the component goes; its cache goes with it.
+  // One view per setup of this effect; the documents it showed wait in the cache meanwhile.
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
     const current = propsRef.current;
+    const cache = cacheRef.current;
+    // React may take this effect down and set it up again on the same editor, with no unmount in
+    // between; the document then comes back as it was (cursor, history, scroll) instead of
+    // starting over at line 1, which would undo a "go to line" made a moment before.
+    const kept = cache.take(current.documentId);
     const view = new EditorView({
       parent: host,
-      state: createDocumentState(current.value, slotInput(), hooks),
+      state: kept?.state ?? createDocumentState(current.value, slotInput(), hooks),
     });
+    if (kept) view.dispatch({ effects: kept.scroll });
+    if (kept && hadFocusRef.current) view.focus();
+    hadFocusRef.current = false;
     viewRef.current = view;
     setShownView(view);
     shownRef.current = current.documentId;
     reportCursor(view.state);
-    const cache = cacheRef.current;
     const timers = noticeTimersRef.current;
     return () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      cache.clear();
+      const shown = shownRef.current;
+      if (shown !== null) cache.save(shown, { state: view.state, scroll: view.scrollSnapshot() });
+      hadFocusRef.current = view.hasFocus;
       view.destroy();
       viewRef.current = null;
       shownRef.current = null;
       reportedRef.current = null;
     };
-    // The view is built once; later inputs reach it through the effects below.
+    // The view is built once per setup; later inputs reach it through the effects below.
   }, []);
 
   // Switching documents.

@@ -105,9 +105,7 @@ async function settled(text: string) {
 
 describe('the Tests tab in the application', () => {
   it('discovers, runs, opens the failing line, and passes once the file is fixed', async () => {
-    // The file is open already, as a learner's test file usually is.
-    await page.locator('.file-tree__row[data-path="test_calc.py"]').dblclick();
-    await page.locator('.cm-content').waitFor();
+    // The test file is not open yet: the failing row opens it for the first time, at its line.
     await page.getByRole('button', { name: 'Testleri bul' }).click();
     await settled('Tamamlandı');
     expect(await statuses()).toEqual([
