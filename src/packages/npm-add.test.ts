@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -8,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { acceptingHandler } from './testing/accepting-handler.js';
+import { packNpmPackage, tarballPath } from './testing/npm-package.js';
 
 let folder: string;
 let server: Server;
@@ -15,38 +14,13 @@ let registry: string;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'orvel-npm-add-'));
-  // A package made now whose install script would leave a marker in the project.
-  await mkdir(join(folder, 'pkg', 'package'), { recursive: true });
-  await writeFile(
-    join(folder, 'pkg', 'package', 'package.json'),
-    JSON.stringify({
-      name: 'tiny-dep',
-      version: '1.0.0',
-      scripts: { preinstall: "node -e \"require('fs').writeFileSync(process.env.INIT_CWD + '/MARKER', 'x')\"" },
-    }),
-  );
-  execFileSync('tar', ['-czf', join(folder, 'tiny.tgz'), '-C', join(folder, 'pkg'), 'package']);
-  const tarball = await readFile(join(folder, 'tiny.tgz'));
-  const integrity = `sha512-${createHash('sha512').update(tarball).digest('base64')}`;
+  const pkg = await packNpmPackage(folder, { name: 'tiny-dep', version: '1.0.0' });
   server = createServer((req, res) => {
     const { port } = server.address() as AddressInfo;
     if (req.url === '/tiny-dep') {
       res.setHeader('content-type', 'application/json');
-      res.end(
-        JSON.stringify({
-          name: 'tiny-dep',
-          'dist-tags': { latest: '1.0.0' },
-          versions: {
-            '1.0.0': {
-              name: 'tiny-dep',
-              version: '1.0.0',
-              scripts: { preinstall: 'node marker' },
-              dist: { tarball: `http://127.0.0.1:${port}/tiny-dep/-/tiny-dep-1.0.0.tgz`, integrity },
-            },
-          },
-        }),
-      );
-    } else if (req.url === '/tiny-dep/-/tiny-dep-1.0.0.tgz') res.end(tarball);
+      res.end(JSON.stringify(pkg.packument(`http://127.0.0.1:${port}${tarballPath(pkg)}`)));
+    } else if (req.url === tarballPath(pkg)) res.end(pkg.tarball);
     else {
       res.statusCode = 404;
       res.end('{}');

@@ -10,6 +10,7 @@ import {
 import type { FrameInfo } from '../../src/platform/shell/frame-registry.js';
 import type { CompletedDownload } from '../../src/platform/shell/types.js';
 import type { UpdatesOverrides } from '../../src/online/updates/index.js';
+import type { PackageOverrides } from '../../src/packages/index.js';
 
 export interface LaunchAppOptions {
   /** Open a local debugging port so playwright-core can attach (`cdpEndpoint`). */
@@ -32,6 +33,8 @@ export interface LaunchAppOptions {
   readonly pythonIndexUrl?: string;
   /** A stand-in release channel: the loopback feed, its test CA, package mode, search path. */
   readonly updates?: UpdatesOverrides;
+  /** Stand-in package registries: their addresses, the test CA, a name lookup. */
+  readonly packages?: PackageOverrides;
 }
 
 export interface PushedEvent {
@@ -109,6 +112,7 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
       onDownload: (download, savedTo) => downloads.push({ ...download, savedTo }),
       ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
       ...(options.updates !== undefined ? { updates: options.updates } : {}),
+      ...(options.packages !== undefined ? { packages: options.packages } : {}),
     });
   let app: App;
   try {

@@ -99,6 +99,7 @@ export function PackagePanel({ bridge, projectId, saveFirst, onAction, reloadFil
         }}
       >
         <input
+          className="ui-input"
           aria-label={t(PACKAGE_TEXT.field)}
           value={panel.query}
           required
@@ -113,7 +114,7 @@ export function PackagePanel({ bridge, projectId, saveFirst, onAction, reloadFil
             }
           }}
         />
-        <button type="submit" disabled={panel.searching || panel.query.trim().length < 2}>
+        <button type="submit" className="ui-button ui-button--primary" disabled={panel.searching || panel.query.trim().length < 2}>
           {t(PACKAGE_TEXT.search)}
         </button>
       </form>
@@ -122,7 +123,7 @@ export function PackagePanel({ bridge, projectId, saveFirst, onAction, reloadFil
       {panelProject === undefined && panel.tab !== 'openvsx' && (
         <div className="package-panel__notice">
           <span>{t(PACKAGE_TEXT.openFolderNotice)}</span>
-          <button type="button" onClick={() => onAction('open-folder')}>
+          <button type="button" className="ui-button ui-button--small" onClick={() => onAction('open-folder')}>
             {t(PACKAGE_TEXT.openFolder)}
           </button>
         </div>
@@ -168,12 +169,13 @@ export function PackagePanel({ bridge, projectId, saveFirst, onAction, reloadFil
                 {t(PACKAGE_TEXT.license)} {t(item.license)}
               </p>
               <div className="package-card__actions">
-                <button type="button" onClick={() => void panel.openPage(item)}>
+                <button type="button" className="ui-button ui-button--small" onClick={() => void panel.openPage(item)}>
                   {t(PACKAGE_TEXT.page)}
                 </button>
                 {canAddHere && (
                   <button
                     type="button"
+                    className="ui-button ui-button--small ui-button--primary"
                     disabled={
                       panel.adding !== null || panel.isAdded(item) || !installable(panel.tab) || monitor.checking
                     }

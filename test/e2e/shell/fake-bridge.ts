@@ -93,6 +93,9 @@ function install(config: FakeConfig): void {
         for (const resolve of held.get(key) ?? []) resolve();
         held.delete(key);
       },
+      releaseNewest(key: string) {
+        held.get(key)?.pop()?.();
+      },
       pending: (key: string) => held.get(key)?.length ?? 0,
       /** Replaces a key's answer from inside the page, for answers too large to script up front. */
       answer(key: string, envelope: unknown) {
@@ -119,6 +122,7 @@ interface FakeHandle {
   calls: RecordedCall[];
   emit(name: string, data: unknown): void;
   release(key: string): void;
+  releaseNewest(key: string): void;
   pending(key: string): number;
   answer(key: string, envelope: unknown): void;
 }
@@ -154,6 +158,14 @@ export function setAnswer(page: Page, key: string, answer: unknown): Promise<voi
     ([wanted, envelope]) =>
       (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.answer(wanted, envelope),
     [key, answer] as const,
+  );
+}
+
+/** Answers only the newest held call of `key` (a fast answer overtaking a slow one); the rest stay held. */
+export function releaseNewest(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (wanted) => (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.releaseNewest(wanted),
+    key,
   );
 }
 
