@@ -34,9 +34,9 @@ export function ConfirmChangeDialog(props: ConfirmChangeDialogProps) {
       }}
     >
       <AlertDialog.Portal>
-        <AlertDialog.Overlay className="dialog-overlay" />
+        <AlertDialog.Overlay className="dialog-overlay python-settings__confirm-overlay" />
         <AlertDialog.Content
-          className="dialog dialog--question"
+          className="dialog dialog--question python-settings__confirm"
           data-testid="python-package-confirm"
           onEscapeKeyDown={hold}
         >
