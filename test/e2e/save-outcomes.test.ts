@@ -12,14 +12,15 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   immutableSupported,
   makeImmutable,
   releaseImmutable,
 } from '../fixtures/files/immutable.js';
-import { launchApp, type AppHandle } from '../harness/launch-app.js';
+import type { AppHandle } from '../harness/launch-app.js';
+import { openAppWindow } from '../harness/app-window.js';
 
 /**
  * What saving and opening tell the learner, through the real host and the real window: files
@@ -57,12 +58,7 @@ function answerDialogs(): void {
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-save-outcomes-'));
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint!);
-  page = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'))!;
+  ({ app: handle, browser, page } = await openAppWindow());
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.waitForSelector('.ide-shell[data-ready="true"]:not([inert])');
   answering = setInterval(answerDialogs, 20);

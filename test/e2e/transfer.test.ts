@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../harness/launch-app.js';
+import type { AppHandle } from '../harness/launch-app.js';
+import { openAppWindow } from '../harness/app-window.js';
 
 /**
  * Projects in and out of the real application: a fixture folder is opened and edited, exported
@@ -26,14 +27,7 @@ beforeAll(async () => {
   // Plain texts only: a language file would bring its language services and their trust prompt.
   await writeFile(join(folder, 'notlar.md'), 'print("bir")\r\n');
   await writeFile(join(folder, 'lib', 'yardım.txt'), 'x = 1\n');
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
   // Attaching playwright-core resets the browser's download handling to its own folder; the
   // application's routing is what is under test, so it is put back.
   await handle.app.chromium.connection.browser.send('Browser.setDownloadBehavior', {

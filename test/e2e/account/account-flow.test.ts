@@ -1,11 +1,12 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountStandIn, type AccountStandIn } from '../../../src/online/account/testing/account-stand-in.js';
 import { startTestKeyring, testKeyringMissing, type TestKeyring } from '../../../src/online/account/testing/test-keyring.js';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The account as a learner meets it in the real window, against the loopback stand-in: connect,
@@ -48,14 +49,7 @@ beforeAll(async () => {
     output.push(String(chunk));
     return writes.err(chunk, ...rest);
   }) as typeof process.stderr.write;
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
 });
 
 afterAll(async () => {

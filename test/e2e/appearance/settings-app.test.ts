@@ -1,9 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * Settings through the whole application: the real host keeps the title colours and the
@@ -44,13 +45,10 @@ function dataFolder(): string {
 async function start(appDataFolder: string): Promise<{ app: AppHandle; page: Page }> {
   const run: { app?: AppHandle; browser?: Browser } = {};
   running.push(run);
-  run.app = await launchApp({ playwright: true, appDataFolder });
-  run.browser = await chromium.connectOverCDP(run.app.cdpEndpoint ?? '');
-  const page = run.browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!page) throw new Error('The application window was not found.');
+  const opened = await openAppWindow({ appDataFolder });
+  run.app = opened.app;
+  run.browser = opened.browser;
+  const page = opened.page;
   page.setDefaultTimeout(15_000);
   await page.setViewportSize({ width: 1280, height: 860 });
   return { app: run.app, page };

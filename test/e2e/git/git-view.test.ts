@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The Git view in the real application with real git: a fixture repository cloned from a bare
@@ -36,14 +37,7 @@ beforeAll(async () => {
   git(project, 'config', 'user.name', 'Ogrenci');
   git(project, 'config', 'user.email', 'ogrenci@example.invalid');
 
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
 });
 
 afterAll(async () => {

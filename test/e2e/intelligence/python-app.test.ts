@@ -1,9 +1,10 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * Language assistance in the whole application with the real pyright: a fixture project is
@@ -24,14 +25,7 @@ beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-python-intelligence-'));
   project = join(scratch, 'project');
   await cp(FIXTURE, project, { recursive: true });
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
 }, 60_000);
 
 afterAll(async () => {

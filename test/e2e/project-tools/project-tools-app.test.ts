@@ -1,9 +1,10 @@
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The project tools and run profiles through the whole application: the real host with real
@@ -37,14 +38,7 @@ beforeAll(async () => {
 
 /** Starts the application on the test's own application-data folder, kept across restarts. */
 async function launch(): Promise<void> {
-  app = await launchApp({ playwright: true, appDataFolder: join(scratch, 'app-data') });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!found) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: app, browser, page } = await openAppWindow({ appDataFolder: join(scratch, 'app-data') }));
   await page.setViewportSize({ width: 1280, height: 860 });
 }
 

@@ -1,8 +1,9 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * Keys pressed on a real keyboard reach the browser before the page: F1 would open the browser's
@@ -70,12 +71,7 @@ beforeAll(async () => {
   if (!available) return;
   await startDisplay();
   process.env.DISPLAY = display;
-  app = await launchApp({ playwright: true, headless: false });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint!);
-  page = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'))!;
+  ({ app, browser, page } = await openAppWindow({ headless: false }));
   // Every page or panel the browser opens from now on.
   session = await browser.newBrowserCDPSession();
   session.on('Target.targetCreated', ({ targetInfo }) =>

@@ -1,10 +1,11 @@
 import { cp, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENUS } from '../../../src/ui/shell/menu-model.js';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The menus, the palette and the keys in the whole application: the real host behind the real
@@ -30,7 +31,7 @@ beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-commands-'));
   folder = join(scratch, 'komutlar');
   await cp(FIXTURE, folder, { recursive: true });
-  app = await launchApp({ playwright: true });
+  ({ app, browser, page } = await openAppWindow());
   const dispatcher = app.app.dispatcher as { handle: typeof app.app.dispatcher.handle };
   const handle = dispatcher.handle.bind(dispatcher);
   dispatcher.handle = (call) => {
@@ -41,11 +42,6 @@ beforeAll(async () => {
       debugStarts.push(outcome);
     return outcome;
   };
-  browser = await chromium.connectOverCDP(app.cdpEndpoint!);
-  page = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'))!;
   // Room for the longest menu.
   await page.setViewportSize({ width: 1280, height: 860 });
   await page.evaluate(() => {

@@ -1,9 +1,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 import { eventually, isRunning } from '../../fixtures/tools/temp-tools.js';
 
 /**
@@ -25,14 +26,7 @@ beforeAll(async () => {
     'import os, subprocess, time\nchild = subprocess.Popen(["sleep", "1000"])\nprint("pids", os.getpid(), child.pid, flush=True)\nwhile True:\n    time.sleep(0.1)\n',
   );
   await writeFile(join(scratch, 'broken.py'), 'import olmayan_modul\n');
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
 });
 
 afterAll(async () => {

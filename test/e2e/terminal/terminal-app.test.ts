@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The terminal through the whole application: the real host, its terminal manager, the helper
@@ -56,13 +57,10 @@ async function sessionAlive(leader: number): Promise<boolean> {
 
 describe('the terminal in the application', () => {
   it('runs Python in the project folder, and closing the window leaves no shell behind', async () => {
-    app = await launchApp({ playwright: true });
-    browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-    const page = browser
-      .contexts()
-      .flatMap((context) => context.pages())
-      .find((candidate) => candidate.url().includes('quillstone'));
-    if (!page) throw new Error('The application window did not appear.');
+    const opened = await openAppWindow();
+    app = opened.app;
+    browser = opened.browser;
+    const page = opened.page;
 
     app.dialogs.queue({ paths: [folder] });
     await page.locator('.toolbar-actions [data-action="open"]').click();

@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The Tests tab through the whole application: the real host runs the machine's Python with
@@ -58,14 +59,7 @@ beforeAll(async () => {
   await writeFile(join(folder, 'test_calc.py'), TEST_FILE);
   await writeFile(join(folder, 'test_plain.py'), PYTEST_FILE);
 
-  app = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!found) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: app, browser, page } = await openAppWindow());
 
   app.dialogs.queue({ paths: [folder] });
   await page.locator('.toolbar-actions [data-action="open"]').click();

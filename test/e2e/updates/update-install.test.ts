@@ -3,7 +3,7 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   makeCertificates,
@@ -14,7 +14,8 @@ import {
   type ReleaseFeed,
 } from '../../../src/online/updates/testing/release-feed.js';
 import { buildTestDeb } from '../../../src/online/updates/testing/test-deb.js';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * An update as a learner meets it in the installed package: the loopback feed offers 9.9.9, the
@@ -64,22 +65,14 @@ beforeAll(async () => {
   );
   feed.installerMode = 'hold';
 
-  handle = await launchApp({
-    playwright: true,
+  ({ app: handle, browser, page } = await openAppWindow({
     updates: {
       channel: { feedUrl: feed.feedUrl, publicKey: keys.publicKey, publisher: PUBLISHER },
       ca: certificates.ca,
       packaged: true,
       searchPath: bin,
     },
-  });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  }));
 });
 
 afterAll(async () => {
