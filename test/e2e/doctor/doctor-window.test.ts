@@ -69,14 +69,27 @@ function report(snapshotId: string, missing: boolean) {
   };
 }
 
-async function open(answers: Record<string, unknown>, hold: string[] = []): Promise<Page> {
+const draft = {
+  id: 'taslak-1',
+  name: 'taslak',
+  files: [{ name: 'main.py', content: '' }],
+  activeFile: 'main.py',
+  openTabs: ['main.py'],
+  updatedAt: '2026-01-01T00:00:00.000Z',
+};
+
+async function open(
+  answers: Record<string, unknown>,
+  hold: string[] = [],
+  active: string = DEMO_ID,
+): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const problems = watchProblems(page);
   await installFakeBridge(page, {
     hold,
     answers: {
       'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
+        snapshot: { projects: [demo, draft], projectId: active, settings: {} },
         recoverableProjectIds: [DEMO_ID],
         warnings: [],
       }),
@@ -92,7 +105,12 @@ async function open(answers: Record<string, unknown>, hold: string[] = []): Prom
   });
   await page.goto(server.url);
   await waitReady(page);
-  await page.locator('.toolbar-actions [data-action="doctor"]').click();
+  if (active === DEMO_ID) await page.locator('.toolbar-actions [data-action="doctor"]').click();
+  else {
+    // The toolbar offers the doctor for folders only; the Run menu always leads to it.
+    await page.locator('.ide-menubar__trigger', { hasText: 'Çalıştır' }).click();
+    await page.locator('.ide-menu [role="menuitem"]', { hasText: 'Proje Doktoru' }).click();
+  }
   expect(problems.csp).toEqual([]);
   return page;
 }
@@ -213,6 +231,13 @@ describe('the Project Doctor dialog', () => {
     // The earlier report is still there to read.
     expect(await checkCodes(page)).toHaveLength(3);
     expect(await bridgeCalls(page, 'doctor:inspect')).toHaveLength(2);
+    await page.close();
+  });
+
+  it('asks for a project folder first when the project lives only in the window, and inspects nothing', async () => {
+    const page = await open({ 'doctor:inspect': ok(report('s1', true)) }, [], draft.id);
+    await expect.poll(() => dialog(page).locator('.pane-note').innerText()).toBe('Önce proje klasörü aç.');
+    expect(await bridgeCalls(page, 'doctor:inspect')).toEqual([]);
     await page.close();
   });
 });
