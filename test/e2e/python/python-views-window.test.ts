@@ -387,6 +387,30 @@ describe('the Python environment views in the real window', () => {
     await page.close();
   });
 
+  it('sends one create for a double click on the card, then checks again', async () => {
+    const { page, problems } = await open(
+      {
+        'python:status': ok(status({ mode: 'system', isVirtual: false, managedExists: false })),
+        'python:create': ok({ changed: true }),
+      },
+      ['python:create'],
+    );
+    await page.locator('.ide-activitybar').getByRole('button', { name: 'Kütüphaneler' }).click();
+    const card = page.getByTestId('environment-card');
+    const create = card.getByRole('button', { name: 'Proje ortamı oluştur' });
+    await expect.poll(() => create.isEnabled()).toBe(true);
+    await create.dblclick();
+    await card.getByRole('button', { name: 'İşlem sürüyor…' }).waitFor();
+    expect(await card.getByRole('button', { name: 'Yeniden denetle' }).isDisabled()).toBe(true);
+    const before = await statusCalls(page);
+    await release(page, 'python:create');
+    await expect.poll(() => statusCalls(page)).toBeGreaterThan(before);
+    await create.waitFor();
+    expect(await bridgeCalls(page, 'python:create')).toHaveLength(1);
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
   it('says what to do without a folder project', async () => {
     const { page } = await open({
       'recovery:load': ok({
@@ -399,6 +423,17 @@ describe('the Python environment views in the real window', () => {
         warnings: [],
       }),
     });
+    await page.locator('.ide-activitybar').getByRole('button', { name: 'Kütüphaneler' }).click();
+    const card = page.getByTestId('environment-card');
+    await card
+      .getByText('Önce yeni projeyi bilgisayara kaydet veya bir klasör aç.', { exact: false })
+      .waitFor();
+    expect(
+      await card.getByTestId('environment-python').locator('.environment-card__state').innerText(),
+    ).toBe('Proje klasörü gerekli');
+    expect(await card.getByRole('button', { name: 'Python seç…' }).isDisabled()).toBe(true);
+    await card.getByRole('button', { name: 'Proje klasörü aç' }).waitFor();
+
     await page.getByRole('button', { name: 'Ayarlar' }).first().click();
     await page.getByTestId('dialog-settings').getByRole('tab', { name: 'Python' }).click();
     await section(page)
