@@ -6,6 +6,7 @@ import { FILE_OPEN_FAILED } from '../workspace/operations/messages.js';
 import type { WorkspaceStore } from '../workspace/workspace-store.js';
 import { assemblePreview, brokenInline } from './assemble-page.js';
 import { collectPreviewFiles } from './collect-files.js';
+import { PREVIEW_GUARD } from './preview-guard.js';
 import { withPreviewPolicy } from './preview-policy.js';
 import { PREVIEW_TEXT } from './preview-texts.js';
 
@@ -66,10 +67,11 @@ export function usePreview({ store, bridge, onError }: PreviewOptions): Preview 
         });
         if (files === undefined || !stillCurrent()) return;
         const assembled = assemblePreview(files, htmlPath);
-        const text = withPreviewPolicy(assembled.page);
-        const broken = brokenInline(text, assembled, htmlPath);
+        const broken = brokenInline(withPreviewPolicy(assembled.page), assembled, htmlPath);
+        // The guard is a whole element of its own before the page, so it cannot change how the
+        // page's text parses, which is what the check above looked at.
         if (broken !== undefined) onError(PREVIEW_TEXT.inlineBroken, broken);
-        else setFrameText(text);
+        else setFrameText(withPreviewPolicy(PREVIEW_GUARD + assembled.page));
       } catch (error) {
         if (stillCurrent()) onError(errorMessage(error) ?? FILE_OPEN_FAILED);
       } finally {

@@ -42,7 +42,7 @@ afterAll(async () => {
 // the window), where the host's pre-page script and binding are never installed; playwright-core
 // reaches into it through its own attachment.
 const previewFrame = (): Frame | undefined =>
-  page.frames().find((frame) => frame.url() === 'about:srcdoc');
+  page.frames().find((frame) => frame.url().startsWith('about:srcdoc'));
 async function inPreview<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   const frame = previewFrame();
   if (frame === undefined) throw new Error('The preview frame is not there.');
@@ -160,8 +160,12 @@ describe('running inside the window of the application', () => {
     inPreview(
       ({ kind: how, url: target }: { kind: string; url: string }) => {
         if (how === 'link') {
+          // A page handler that stops the click before the window sees it takes the guard's
+          // hand off the link: the browser follows it.
           const link = document.createElement('a');
           link.href = target;
+          link.textContent = 'kaçak';
+          link.addEventListener('click', (event) => event.stopPropagation());
           document.body.append(link);
           link.click();
         } else if (how === 'refresh') {
@@ -176,13 +180,245 @@ describe('running inside the window of the application', () => {
       { kind, url },
     );
 
+  const notice = () => page.getByTestId('preview-notice').innerText();
+
+  /**
+   * Every notice the dialog showed since watchNotices: a message posted from the page after
+   * whatever the test did arrives after anything the page's guard posted for it, so once the
+   * dialog shows that one, the list is complete.
+   */
+  async function noticesSince(): Promise<string[]> {
+    await inPreview(() => parent.postMessage({ previewGuard: 'link', href: 'sentinel' }, '*'));
+    await expect.poll(notice, { timeout: 10_000 }).toContain('sentinel');
+    const seen = await page.evaluate(() => {
+      const record = window as unknown as { previewNotices?: string[] };
+      return (record.previewNotices ?? []).splice(0);
+    });
+    return seen.filter((text) => text !== '' && !text.includes('sentinel'));
+  }
+  async function watchNotices(): Promise<void> {
+    await page.evaluate(() => {
+      const element = document.querySelector('[data-testid="preview-notice"]');
+      if (element === null) throw new Error('The preview has no notice line.');
+      const record = window as unknown as { previewNotices?: string[] };
+      const seen: string[] = (record.previewNotices = []);
+      new MutationObserver(() => seen.push(element.textContent ?? '')).observe(element, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+  }
+
+  const preview = () => {
+    const frame = previewFrame();
+    if (frame === undefined) throw new Error('The preview frame is not there.');
+    return frame;
+  };
+
+  it.each([
+    [
+      'a link to an outside address',
+      () => preview().click('#away'),
+      'Önizleme bu sayfada kalır: "https://example.com/" bağlantısı açılmadı.',
+    ],
+    [
+      'a link to the app’s own page',
+      () => preview().click('#home'),
+      'Önizleme bu sayfada kalır: "https://app.quillstone.invalid/index.html" bağlantısı açılmadı.',
+    ],
+    [
+      'a form sent with its button',
+      () => preview().click('#send'),
+      'Önizleme formları hiçbir yere göndermez; formu sayfanın kendi betiği işleyebilir.',
+    ],
+    [
+      'Enter in the only field of a form',
+      async () => {
+        await preview().click('#single');
+        await page.keyboard.press('Enter');
+      },
+      'Önizleme formları hiçbir yere göndermez; formu sayfanın kendi betiği işleyebilir.',
+    ],
+    [
+      'a script sending a form',
+      () => inPreview(() => (document.getElementById('plain') as HTMLFormElement).submit()),
+      'Önizleme formları hiçbir yere göndermez; formu sayfanın kendi betiği işleyebilir.',
+    ],
+  ])('holds back %s, keeps the page as it was and says so', async (_case, act, expected) => {
+    await showPreview();
+    await watchNotices();
+    const before = previewFrame();
+    await inPreview(() => {
+      (window as unknown as { kept?: string }).kept = 'still here';
+    });
+    const sent: string[] = [];
+    const record = (request: { url(): string; isNavigationRequest(): boolean }) => {
+      if (request.isNavigationRequest()) sent.push(request.url());
+    };
+    page.on('request', record);
+    let seen: string[];
+    try {
+      await act();
+      await expect.poll(notice, { timeout: 10_000 }).toBe(expected);
+      seen = await noticesSince();
+    } finally {
+      page.off('request', record);
+    }
+    expect(seen).toEqual([expected]);
+    expect(sent).toEqual([]);
+    expect(previewFrame()).toBe(before);
+    expect(
+      await inPreview(() => [location.href, (window as unknown as { kept?: string }).kept]),
+    ).toEqual(['about:srcdoc', 'still here']);
+  });
+
+  it('leaves to the page what it handles itself, with no notice', async () => {
+    await showPreview();
+    await watchNotices();
+    // The learner's own submit handler runs, for a click and for a script's request.
+    await preview().click('#add');
+    await inPreview(() =>
+      (document.getElementById('tasks-form') as HTMLFormElement).requestSubmit(),
+    );
+    await expect
+      .poll(() => inPreview(() => document.querySelectorAll('#tasks li').length), {
+        timeout: 10_000,
+      })
+      .toBe(2);
+    // A required field left empty is reported by the browser and nothing is sent.
+    await inPreview(() =>
+      document
+        .getElementById('required')!
+        .addEventListener('invalid', () => (document.body.dataset.invalid = 'yes')),
+    );
+    await preview().click('#check');
+    expect(await inPreview(() => document.body.dataset.invalid)).toBe('yes');
+    // A dialog form closes its dialog with the button's value.
+    await inPreview(() => (document.getElementById('ask') as HTMLDialogElement).showModal());
+    await preview().click('#yes');
+    expect(
+      await inPreview(() => {
+        const dialog = document.getElementById('ask') as HTMLDialogElement;
+        return [dialog.open, dialog.returnValue];
+      }),
+    ).toEqual([false, 'evet']);
+    // A fragment link moves within the page.
+    await preview().click('#later');
+    await expect
+      .poll(() => inPreview(() => [location.href, scrollY > 0]), { timeout: 10_000 })
+      .toEqual(['about:srcdoc#end', true]);
+    expect(await noticesSince()).toEqual([]);
+    expect(await inPreview(() => document.body.dataset.marker)).toBe('ran');
+  });
+
+  it.each([
+    ['a script setting the address', 'script', 'https://example.com/?from=script'],
+    ['a refresh', 'refresh', 'https://example.com/?from=refresh'],
+    ['a link the page’s handler keeps from the window', 'link', 'https://example.com/?from=link'],
+  ])(
+    'puts the preview back after %s to an outside address, instead of the refusal page',
+    async (_case, how, target) => {
+      await showPreview();
+      await watchNotices();
+      await inPreview(() => {
+        (window as unknown as { kept?: string }).kept = 'still here';
+      });
+      const sent: string[] = [];
+      const record = (request: { url(): string }) => sent.push(request.url());
+      page.on('request', record);
+      try {
+        await navigate(how, target);
+        await expect
+          .poll(notice, { timeout: 10_000 })
+          .toBe(
+            'Önizleme bu sayfada kalır: sayfa https://example.com adresine gitmek istedi, önizleme baştan yüklendi.',
+          );
+        // The window's policy refused the frame the address; the dialog drew the page afresh.
+        await expect
+          .poll(
+            async () =>
+              previewFrame() !== undefined &&
+              (await inPreview(() => [
+                location.href,
+                document.body?.dataset.marker,
+                (window as unknown as { kept?: string }).kept ?? 'fresh',
+              ])),
+            { timeout: 10_000 },
+          )
+          .toEqual(['about:srcdoc', 'ran', 'fresh']);
+        expect(page.frames().map((frame) => frame.url())).toEqual([page.url(), 'about:srcdoc']);
+        expect(await page.getByTestId('dialog-preview').locator('iframe').count()).toBe(1);
+        expect(sent).not.toContain(target);
+      } finally {
+        page.off('request', record);
+      }
+    },
+  );
+
+  it('puts the page back each time a person sends it away', async () => {
+    await showPreview();
+    await watchNotices();
+    for (const round of [1, 2]) {
+      await inPreview(() => {
+        (window as unknown as { kept?: string }).kept = 'still here';
+      });
+      await preview().click('#leave');
+      await expect
+        .poll(
+          async () =>
+            previewFrame() !== undefined &&
+            (await inPreview(() => [
+              document.body?.dataset.marker,
+              (window as unknown as { kept?: string }).kept ?? 'fresh',
+            ])),
+          { timeout: 10_000 },
+        )
+        .toEqual(['ran', 'fresh']);
+      expect(await noticesSince(), `round ${round}`).toEqual([
+        'Önizleme bu sayfada kalır: sayfa https://example.com adresine gitmek istedi, önizleme baştan yüklendi.',
+      ]);
+    }
+  });
+
+  it('stops a page that leaves again as soon as it is put back', async () => {
+    const dialog = page.getByRole('dialog', { name: 'HTML önizleme' });
+    await dialog.locator('.dialog__title').click();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.file-tree__row[data-path="moved.html"]').click();
+    await page.locator('.editor-tab[data-name="moved.html"]').waitFor();
+    const frames: string[] = [];
+    const record = (frame: Frame) => frames.push(frame.url());
+    page.on('framenavigated', record);
+    try {
+      await page.getByRole('button', { name: 'Çalıştır' }).click();
+      await expect
+        .poll(notice, { timeout: 10_000 })
+        .toBe(
+          'Önizleme durduruldu: sayfa açılır açılmaz https://example.com adresine gitmek istiyor; önizleme bu yönlendirmeyi izlemez.',
+        );
+      expect(await dialog.locator('iframe').count()).toBe(0);
+      await expect.poll(() => previewFrame(), { timeout: 10_000 }).toBeUndefined();
+      expect(frames).not.toContain('https://example.com/moved');
+    } finally {
+      page.off('framenavigated', record);
+    }
+    await dialog.locator('.dialog__title').click();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.file-tree__row[data-path="index.html"]').click();
+    await page.locator('.editor-tab[data-name="index.html"]').waitFor();
+  });
+
   it.each([
     ['a link', 'link', APP_PAGE],
     ['a refresh', 'refresh', `${APP_PAGE}?from=refresh`],
     ['a script setting the address', 'script', `${APP_PAGE}?from=script`],
   ])(
-    'keeps the preview where it was after %s to the app’s own page',
+    'keeps the preview where it was after %s to the app’s own page past the guard',
     async (_case, how, target) => {
+      await showPreview();
       const before = previewFrame();
       expect(before).toBeDefined();
       // The shell layer refuses the frame's document request before the app's page is served.
@@ -198,29 +434,6 @@ describe('running inside the window of the application', () => {
       ]);
     },
   );
-
-  it.each([
-    ['a link', 'link', 'https://example.com/'],
-    ['a refresh', 'refresh', 'https://example.com/?from=refresh'],
-  ])('lets %s to an outside address send no request', async (_case, how, target) => {
-    await showPreview();
-    const requests: string[] = [];
-    const record = (request: { url(): string }) => requests.push(request.url());
-    page.on('request', record);
-    try {
-      // The window's own policy allows its frames only its own origin, so the browser refuses
-      // the navigation itself and shows its refusal page in the frame.
-      const refused = page.waitForEvent('framenavigated', (frame) =>
-        frame.url().startsWith('chrome-error:'),
-      );
-      await navigate(how, target);
-      await refused;
-      expect(requests).not.toContain(target);
-      expect(page.frames().map((frame) => frame.url())).not.toContain(target);
-    } finally {
-      page.off('request', record);
-    }
-  });
 
   it('gives the preview frame no way to the host, while the main frame’s raw binding still works', async () => {
     await showPreview();
@@ -256,7 +469,37 @@ describe('running inside the window of the application', () => {
     expect(handled).toEqual([{ from: 'main frame' }]);
   });
 
+  it('closes the preview with Escape pressed inside the page, unless the page keeps the key', async () => {
+    await showPreview();
+    await watchNotices();
+    const dialog = page.getByRole('dialog', { name: 'HTML önizleme' });
+    await inPreview(() =>
+      document.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape' || document.body.dataset.keep !== 'yes') return;
+        event.preventDefault();
+        document.body.dataset.kept = 'yes';
+      }),
+    );
+    await inPreview(() => (document.body.dataset.keep = 'yes'));
+    // A real click puts the keyboard inside the frame, where the window's keys never look.
+    await preview().click('#title');
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => inPreview(() => document.body.dataset.kept), { timeout: 10_000 })
+      .toBe('yes');
+    // A close request for that key would have come before this round trip.
+    await noticesSince();
+    expect(await dialog.isVisible()).toBe(true);
+
+    await inPreview(() => delete document.body.dataset.keep);
+    await preview().click('#title');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => previewFrame(), { timeout: 10_000 }).toBeUndefined();
+  });
+
   it('closes the preview with Escape and takes its frame with it', async () => {
+    await showPreview();
     await page.getByRole('dialog', { name: 'HTML önizleme' }).locator('.dialog__title').click();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'HTML önizleme' }).waitFor({ state: 'detached' });
