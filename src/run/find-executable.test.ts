@@ -132,6 +132,34 @@ describe('findExecutable on this machine', () => {
     });
   });
 
+  describe('a tool that is a link to a program acting on its name', () => {
+    // The shape a toolchain manager leaves: `cargo` a link to the manager in the same folder.
+    const manager = temp.make('toolchain-bin');
+    writeScript(manager, 'manager', '#!/bin/sh\necho "$0"\n');
+    symlinkSync('manager', path.join(manager, TOOL));
+    const project = temp.make('project');
+    writeScript(project, 'manager', script);
+    const planted = temp.make('bin');
+    symlinkSync(path.join(project, 'manager'), path.join(planted, TOOL));
+
+    it('is answered by the link itself with keepName, by the file behind it without', async () => {
+      const env = { PATH: manager };
+      await expect(findExecutable(TOOL, undefined, { env, keepName: true })).resolves.toBe(
+        path.join(manager, TOOL),
+      );
+      await expect(findExecutable(TOOL, undefined, { env })).resolves.toBe(
+        path.join(manager, 'manager'),
+      );
+    });
+
+    it('is still judged by the file behind it, so a link into the project is skipped', async () => {
+      const env = { PATH: `${planted}:${manager}` };
+      await expect(findExecutable(TOOL, project, { env, keepName: true })).resolves.toBe(
+        path.join(manager, TOOL),
+      );
+    });
+  });
+
   it('lists every distinct real file once, in PATH order, under `all`', async () => {
     const first = folderWithTool();
     const second = folderWithTool();

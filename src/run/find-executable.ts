@@ -10,7 +10,22 @@ export interface FindExecutableOptions {
   readonly excludedRoots?: readonly string[];
   readonly all?: boolean;
   readonly files?: ToolFileAccess;
+  /**
+   * Answer with the found name itself rather than the file it leads to. A toolchain manager
+   * installs each tool as a link to one program that acts on the name it was started under, so
+   * the file behind the link, started by its own name, is a different tool.
+   */
+  readonly keepName?: boolean;
 }
+
+/** Tools that a toolchain manager installs as links to itself, told apart by their names. */
+export const NAME_DISPATCHED_TOOLS: ReadonlySet<string> = new Set([
+  'cargo',
+  'rustc',
+  'rustup',
+  'rustfmt',
+  'rustdoc',
+]);
 
 const TOOL_NAME = /^[A-Za-z0-9+_.-]+$/;
 
@@ -85,15 +100,17 @@ export async function findExecutable(
   for (const entry of searchPathEntries(env, platform)) {
     const folder = await attempt(files.realpath(entry));
     if (folder === undefined || isExcluded(folder, roots, platform)) continue;
-    const candidate = await attempt(files.realpath(api.join(folder, fileName)));
+    const named = api.join(folder, fileName);
+    const candidate = await attempt(files.realpath(named));
     if (candidate === undefined || isExcluded(candidate, roots, platform)) continue;
     const facts = await attempt(files.stat(candidate));
     if (!facts?.isFile()) continue;
     if (platform !== 'win32' && !(await files.isExecutable(candidate))) continue;
-    if (!options.all) return candidate;
+    const answer = options.keepName ? named : candidate;
+    if (!options.all) return answer;
     if (!seen.has(candidate)) {
       seen.add(candidate);
-      found.push(candidate);
+      found.push(answer);
     }
   }
   if (options.all) return found;

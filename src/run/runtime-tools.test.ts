@@ -9,6 +9,7 @@ import {
   writeScript,
 } from '../../test/fixtures/tools/temp-tools.js';
 import { CPP_MESSAGES } from './check-cpp.js';
+import { NAME_DISPATCHED_TOOLS } from './find-executable.js';
 import { DOTNET_MESSAGES } from './check-dotnet.js';
 import { LOCATED_MESSAGES } from './check-located.js';
 import { probeTool, type ProbeOptions, type ProbeResult } from './probe-tool.js';
@@ -109,7 +110,18 @@ describe('the tool report with this machine’s real tools', () => {
     'resolves the real %s on the machine’s search path',
     async (name) => {
       const tools = runtimeTools({ directory: temp.make(), excludedRoots: () => [] });
-      await expect(tools.resolve(name)).resolves.toBe(machineTool(name));
+      const resolved = await tools.resolve(name);
+      if (!NAME_DISPATCHED_TOOLS.has(name)) {
+        expect(resolved).toBe(machineTool(name));
+        return;
+      }
+      // Under a toolchain manager the file behind the name is the manager; the name itself is
+      // kept, so that what starts is the tool asked for.
+      const onPath = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      expect(resolved).toBe(path.join(realpathSync(path.dirname(onPath)), name));
+      expect(execFileSync(resolved, ['--version'], { encoding: 'utf8' })).toMatch(
+        new RegExp(`^${name} \\d`),
+      );
     },
   );
 });

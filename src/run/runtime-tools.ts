@@ -6,7 +6,12 @@ import { checkCpp } from './check-cpp.js';
 import { checkDotnet } from './check-dotnet.js';
 import { checkLocated } from './check-located.js';
 import type { Environment } from './environment.js';
-import { findExecutable, notFoundMessage, type FindExecutableOptions } from './find-executable.js';
+import {
+  findExecutable,
+  NAME_DISPATCHED_TOOLS,
+  notFoundMessage,
+  type FindExecutableOptions,
+} from './find-executable.js';
 import { probeTool, type ProbeTool } from './probe-tool.js';
 import type { CheckContext } from './tool-check.js';
 import type { ToolReport, ToolStatus } from './tool-status.js';
@@ -78,7 +83,10 @@ export function runtimeTools(options: RuntimeToolsOptions): RuntimeToolService {
   });
 
   async function locateExact(name: string, projectRoot?: string): Promise<string> {
-    const found = await locateTool(name, projectRoot, lookupOptions(false));
+    const found = await locateTool(name, projectRoot, {
+      ...lookupOptions(false),
+      keepName: NAME_DISPATCHED_TOOLS.has(name),
+    });
     const first = typeof found === 'string' ? found : found[0];
     if (first === undefined) throw new UserError(notFoundMessage(name));
     return first;

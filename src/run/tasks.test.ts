@@ -1,6 +1,6 @@
 import { execFileSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -12,9 +12,18 @@ import {
   recordedRuns,
   tempFolders,
 } from '../../test/fixtures/tools/temp-tools.js';
+import { runtimeTools } from './runtime-tools.js';
 import type { TaskManager } from './tasks.js';
 
 const temp = tempFolders('orvel-tasks-');
+const hasCargo = (() => {
+  try {
+    execFileSync('sh', ['-c', 'command -v cargo'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 afterAll(() => temp.cleanup());
 const managers: TaskManager[] = [];
 afterEach(async () => {
@@ -463,6 +472,29 @@ describe('programs and their environment', () => {
       ['test', 'src/App/App.csproj', '--configuration', 'Debug', '--framework', 'net10.0'],
     ]);
   });
+
+  it.skipIf(!hasCargo)('a .rs file runs and tests through the real cargo the tool resolver finds', async () => {
+    const root = temp.make();
+    writeFileSync(
+      path.join(root, 'Cargo.toml'),
+      '[package]\nname = "merhaba"\nversion = "0.1.0"\nedition = "2021"\n',
+    );
+    mkdirSync(path.join(root, 'src'));
+    writeFileSync(
+      path.join(root, 'src', 'main.rs'),
+      'fn main() { println!("merhaba {}", 6 * 7); }\n#[test]\nfn adds() { assert_eq!(2 + 2, 4); }\n',
+    );
+    const tools = runtimeTools({ directory: temp.make(), excludedRoots: () => [] });
+    const log = taskEvents();
+    const tasks = manager(log, { resolveTool: (name) => tools.resolve(name) });
+    const folder = { id: 'native:rust', root };
+    const run = await tasks.start(folder, { kind: 'run', file: 'src/main.rs' });
+    expect(await log.exit(run.id), log.text(run.id)).toBe(0);
+    expect(log.text(run.id)).toContain('merhaba 42');
+    const test = await tasks.start(folder, { kind: 'test', file: 'src/main.rs' });
+    expect(await log.exit(test.id), log.text(test.id)).toBe(0);
+    expect(log.text(test.id)).toContain('test adds ... ok');
+  }, 120_000);
 
   it('a program that cannot be started gives the notice and exit 1, not a failed request', async () => {
     const log = taskEvents();
