@@ -179,5 +179,6 @@ describe('the whole slice through the real application', () => {
     );
     await third.app.quit();
     running.splice(running.indexOf(third.app), 1);
-  });
+    // Three starts of the whole application and a killed one: more than one start's worth of time.
+  }, 180_000);
 });
