@@ -3,9 +3,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow, openFolder, type AppWindow } from '../../harness/app-window.js';
+import type { AppHandle } from '../../harness/launch-app.js';
 import { serveWheelIndex, type WheelIndex } from '../../fixtures/python/wheel-index.js';
 
 /**
@@ -17,8 +18,8 @@ import { serveWheelIndex, type WheelIndex } from '../../fixtures/python/wheel-in
 let scratch: string;
 let folder: string;
 let index: WheelIndex;
+let appWindow: AppWindow | undefined;
 let app: AppHandle;
-let browser: Browser | undefined;
 let page: Page;
 
 beforeAll(async () => {
@@ -30,19 +31,12 @@ beforeAll(async () => {
   await writeFile(join(folder, 'requirements.txt'), 'orvel-sample==1.0.0\n');
   await promisify(execFile)('python3', ['-I', '-m', 'venv', join(folder, '.venv')], { cwd: scratch });
 
-  app = await launchApp({ playwright: true, pythonIndexUrl: index.url });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!found) throw new Error('The application window did not appear.');
-  page = found;
+  appWindow = await openAppWindow({ pythonIndexUrl: index.url });
+  ({ app, page } = appWindow);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await app?.close();
+  await appWindow?.close();
   await index?.close();
   if (scratch) await rm(scratch, { recursive: true, force: true });
 });
@@ -61,9 +55,7 @@ async function runMain(): Promise<void> {
 
 describe('the Project Doctor in the application', () => {
   it('goes from a failed run to the doctor, installs the missing package after a yes, and the run works', async () => {
-    app.dialogs.queue({ paths: [folder] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
-    await page.locator('.explorer[data-mode="files"]').waitFor();
+    await openFolder({ app, page }, folder);
 
     app.dialogs.queue({ button: 1 }); // trust the folder
     await runMain();
