@@ -7,7 +7,7 @@ import { builtinRuntime } from '../run/builtin-runtime.js';
 import { eventLog } from './debug-testing.js';
 import { debuggerService, type JavaScriptDebugger } from './debugger.js';
 import type { DebugEvent } from './debug-types.js';
-import { announcedAddress, checkInspectorAddress } from './inspector-address.js';
+import { announcedAddress, checkInspectorAddress, isInspectorNotice } from './inspector-address.js';
 
 const FIXTURE = fileURLToPath(new URL('../../test/fixtures/debug/node', import.meta.url));
 const debuggers: JavaScriptDebugger[] = [];
@@ -68,6 +68,19 @@ describe('inspector address', () => {
     ['nothing here', undefined],
   ])('finds the loopback address in %j', (text, address) => {
     expect(announcedAddress(text)).toBe(address);
+  });
+
+  it.each([
+    ['Debugger listening on ws://127.0.0.1:9229/abc-1\n', true],
+    ['For help, see: https://nodejs.org/en/docs/inspector\n', true],
+    ['Debugger attached.\n', true],
+    ['Waiting for the debugger to disconnect...\n', true],
+    ['Debugger ending on ws://127.0.0.1:9229/abc-1\n', true],
+    ['Debugger ready, said the program\n', false],
+    ['Waiting for input: 3 more\n', false],
+    ['Error: For help ask the teacher\n', false],
+  ])('tells the runtime’s notice %j from a program line', (line, notice) => {
+    expect(isInspectorNotice(line)).toBe(notice);
   });
 
   it.each(['ws://localhost:1/x', 'wss://127.0.0.1:1/x', 'ws://u:p@127.0.0.1:1/x', 'http://127.0.0.1:1/'])('refuses %s', (address) => {

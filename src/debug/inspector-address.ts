@@ -32,5 +32,15 @@ export function checkInspectorAddress(address: string): URL {
  * so the Output tab shows the learner only what their program wrote.
  */
 export function isInspectorNotice(line: string): boolean {
-  return line.includes('Debugger') || line.includes('For help') || line.includes('Waiting for');
+  return INSPECTOR_NOTICES.some((notice) => notice.test(line));
 }
+
+// The runtime's own lines, whole and from their start: a program that prints "Debugger" or
+// "Waiting for" in a sentence of its own keeps that line.
+const INSPECTOR_NOTICES: readonly RegExp[] = [
+  /^Debugger listening on ws:\/\/\S+\s*$/,
+  /^For help, see: https:\/\/nodejs\.org\/\S*\s*$/,
+  /^Debugger attached\.\s*$/,
+  /^Waiting for the debugger to disconnect\.\.\.\s*$/,
+  /^Debugger ending on ws:\/\/\S+\s*$/,
+];
