@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -89,6 +89,13 @@ describe('the Python settings in the application', () => {
     expect(await row('orvel-sample').locator('td').nth(1).innerText()).toBe('1.0.0');
     expect(await row('pip').getByRole('button', { name: 'Kaldır' }).isDisabled()).toBe(true);
     await page.screenshot({ path: '/tmp/i20-settings-installed.png' });
+
+    // The pinned versions go where the save dialog says, and the log names the file.
+    const pins = join(scratch, 'pins.txt');
+    app?.dialogs.queue({ paths: [pins] });
+    await section().getByRole('button', { name: 'Sürümleri dışa aktar' }).click();
+    await expect.poll(() => section().getByTestId('python-settings-log').innerText()).toBe(pins);
+    expect((await readFile(pins, 'utf8')).split('\n')).toContain('orvel-sample==1.0.0');
 
     await section().getByRole('searchbox', { name: 'Paket ara' }).fill('ORVEL');
     expect(
