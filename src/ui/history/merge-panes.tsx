@@ -9,6 +9,7 @@ import type { ComparePanesHandle, ComparePanesProps } from './compare-panes-type
 import { HISTORY_TEXT } from './history-texts.js';
 import type { MergeHandle } from './merge-view.js';
 import { PlainPanes } from './plain-panes.js';
+import './file-history.css';
 
 type MergeModule = typeof import('./merge-view.js');
 

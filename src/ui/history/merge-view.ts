@@ -2,17 +2,22 @@
  * The two sides of a comparison as one merge view: changed lines marked, unchanged lines aligned,
  * one scroll for both. Loaded only when a comparison is shown, so the window starts without it.
  */
-import { MergeView } from '@codemirror/merge';
+import { MergeView, type DiffConfig } from '@codemirror/merge';
 import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { editorLook } from '../editor/editor-theme.js';
+import { LINE_DIFF_LIMITS, lineFirstDiff } from './line-diff.js';
 
 /**
- * A diff that meets many changed characters in one stretch gives up on precision instead of
- * taking quadratic time, and one that runs long stops refining: a comparison never freezes
- * the window, at worst it marks a coarser change.
+ * Lines first, then characters inside small changed stretches, each step bounded (`scanLimit`
+ * for the character diff, an edit budget for the lines): a comparison never freezes the window,
+ * at worst it marks a coarser change. The library's own character diff over a whole file took
+ * seconds on a megabyte of repetitive lines.
  */
-export const COMPARE_DIFF_CONFIG = { scanLimit: 500, timeout: 500 } as const;
+export const COMPARE_DIFF_CONFIG: DiffConfig = {
+  scanLimit: LINE_DIFF_LIMITS.scanLimit,
+  override: (a, b) => lineFirstDiff(a, b, LINE_DIFF_LIMITS),
+};
 
 export interface MergeSides {
   readonly revision: string;

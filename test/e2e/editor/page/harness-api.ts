@@ -47,6 +47,9 @@ export interface EditorHarness {
   documentText(documentId: string): string | undefined;
   /** Hands over a new command object, or the previous one again when `command` is absent. */
   command(command?: HarnessCommand): void;
+  /** Shows the file history's side-by-side comparison of the two texts (replacing one shown). */
+  compare(revision: string, editor: string): void;
+  closeComparison(): void;
   /** A text of `length` characters made of repeated `unit`, built in the page. */
   repeatToLength(unit: string, length: number): string;
   /** The text in the editor view itself. */

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { EditorCommand } from '../../../../src/ui/editor/editor-command.js';
 import { LazyCodeEditor } from '../../../../src/ui/editor/lazy-code-editor.js';
+import { ComparePanes } from '../../../../src/ui/history/merge-panes.js';
 import type { EditorHarness, HarnessInputs, HarnessRecord } from './harness-api.js';
 import './theme.css';
 
@@ -114,6 +115,30 @@ function Harness() {
   );
 }
 
+let showComparison: (texts: { revision: string; editor: string } | null) => void = () => {
+  throw new Error('The comparison is not mounted yet.');
+};
+
+/** The history view's side-by-side comparison, on its own beside the editor. */
+function Comparison() {
+  const [texts, setTexts] = useState<{ revision: string; editor: string } | null>(null);
+  showComparison = setTexts;
+  if (!texts) return null;
+  return (
+    <ComparePanes
+      revision={texts.revision}
+      editor={texts.editor}
+      revisionLabel="Geçmiş sürüm"
+      editorLabel="Editördeki içerik"
+      revisionHead="Geçmiş sürüm"
+      editorHead="Editördeki içerik"
+      revisionFoot=""
+      editorFoot=""
+      t={(source) => source}
+    />
+  );
+}
+
 const harness: EditorHarness = {
   record,
   set(patch) {
@@ -137,6 +162,12 @@ const harness: EditorHarness = {
       lastCommand = { id: Date.now() * 1000 + commandCount, ...command };
     }
     flushSync(() => setCommand(lastCommand));
+  },
+  compare(revision, editor) {
+    flushSync(() => showComparison({ revision, editor }));
+  },
+  closeComparison() {
+    flushSync(() => showComparison(null));
   },
   repeatToLength(unit, length) {
     return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
@@ -166,3 +197,7 @@ window.editorHarness = harness;
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no root element.');
 createRoot(root).render(<Harness />);
+const comparison = document.createElement('div');
+comparison.id = 'comparison';
+document.body.append(comparison);
+createRoot(comparison).render(<Comparison />);
