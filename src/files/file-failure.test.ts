@@ -128,7 +128,7 @@ describe('the save and open sentences in English', () => {
     ],
     [
       'big.txt (30,3 MB) düzenlenemeyecek kadar büyük; sınır 20 MB.',
-      'big.txt (30,3 MB) is too large to edit; the limit is 20 MB.',
+      'big.txt (30.3 MB) is too large to edit; the limit is 20 MB.',
     ],
     [
       'Şu dosyalar başka bir programda değişmiş: a.py, c.py. Hiçbir dosya kaydedilmedi; değişikliklerin editörde duruyor. Her biri için farkı görüp hangi sürümün kalacağını seç.',

@@ -23,6 +23,7 @@ const dictionary: Dictionary = {
   'Yol (a|b)* [x] ^$ \\d+ {x} {0}? ok.': 'Path (a|b)* [x] ^$ \\d+ {x} {0}? ok.',
   'Birinci satır\nİkinci {0} satır': 'First line\nSecond {0} line',
   'Fiyat $1 {0}': 'Price $1 {0}',
+  '{0} ({1}) düzenlenemeyecek kadar büyük.': '{0} ({1}) is too large to edit.',
 };
 
 const translate = translator(dictionary);
@@ -67,6 +68,27 @@ describe('translate into English', () => {
       source: 'main.py diskten kaldırılmış. Klasörü yeniden aç.',
       values: [],
       expected: 'The main file is gone.',
+    },
+    // a size composed into a sentence takes the English form; other parts stay as they came
+    {
+      source: 'veri.csv (30,3 MB) düzenlenemeyecek kadar büyük.',
+      values: [],
+      expected: 'veri.csv (30.3 MB) is too large to edit.',
+    },
+    {
+      source: 'a.bin (21 MB) düzenlenemeyecek kadar büyük.',
+      values: [],
+      expected: 'a.bin (21 MB) is too large to edit.',
+    },
+    {
+      source: 'a.bin (12 bayt) düzenlenemeyecek kadar büyük.',
+      values: [],
+      expected: 'a.bin (12 bytes) is too large to edit.',
+    },
+    {
+      source: '1,5 MB.txt (1 bayt) düzenlenemeyecek kadar büyük.',
+      values: [],
+      expected: '1,5 MB.txt (1 byte) is too large to edit.',
     },
     // patterns
     {

@@ -67,6 +67,21 @@ function fillValues(text: string, values: readonly unknown[]): string {
   );
 }
 
+const TURKISH_SIZE = /^(\d+)(?:,(\d))? (KB|MB|GB)$/u;
+const TURKISH_BYTES = /^(\d+) bayt$/u;
+
+/**
+ * A size a Turkish sentence was composed with ("30,3 MB", "12 bayt") in its English form; any
+ * other part comes back as it was. Sizes are the one composed part written in Turkish.
+ */
+function englishSize(part: string): string {
+  const size = TURKISH_SIZE.exec(part);
+  if (size) return `${size[1]}${size[2] !== undefined ? `.${size[2]}` : ''} ${size[3]}`;
+  const bytes = TURKISH_BYTES.exec(part);
+  if (bytes) return `${bytes[1]} ${bytes[1] === '1' ? 'byte' : 'bytes'}`;
+  return part;
+}
+
 export function translator(dictionary: Dictionary): Translate {
   const exact = new Map<string, string>();
   const patterns: PatternEntry[] = [];
@@ -85,7 +100,7 @@ export function translator(dictionary: Dictionary): Translate {
       const captures = new Map<number, string>();
       order.forEach((number, position) => {
         const capture = match[position + 1];
-        if (capture !== undefined) captures.set(number, capture);
+        if (capture !== undefined) captures.set(number, englishSize(capture));
       });
       return fillPlaceholders(target, (number) => captures.get(number));
     }
