@@ -3,7 +3,7 @@ import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
 import type { ShellTranslate } from '../shell/shell-translate.js';
 import type { WizardController, WizardHost, WizardState } from './wizard-controller.js';
-import { findTool, REQUIRED_TOOLS } from './wizard-rules.js';
+import { findTool, pythonVersionText, REQUIRED_TOOLS } from './wizard-rules.js';
 import { WIZARD_TEXT } from './wizard-texts.js';
 
 interface EnvironmentStepProps {
@@ -21,7 +21,7 @@ function PythonBlock({ state, wizard, t }: Omit<EnvironmentStepProps, 'host'>) {
     <section className="wizard__block" data-testid="wizard-python" data-ready={ready ? 'true' : 'false'}>
       <h4>{t(title)}</h4>
       {python?.executable !== undefined && <code className="wizard__path">{python.executable}</code>}
-      {python?.version !== undefined && <p>{t(WIZARD_TEXT.pythonVersion, python.version)}</p>}
+      {python?.version !== undefined && <p data-testid="wizard-python-version">{pythonVersionText(python.version, (version) => t(WIZARD_TEXT.pythonVersion, version))}</p>}
       <p className="wizard__text">{t(ready ? WIZARD_TEXT.pythonReadyText : WIZARD_TEXT.pythonMissingText)}</p>
       <div className="wizard__actions">
         <button type="button" className="ui-button" disabled={busy} onClick={() => void wizard.pythonAction('pick-interpreter')}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ToolReport, ToolStatus } from '../../common/bridge/tool-report.js';
-import { canContinue, environmentReady, validProjectName } from './wizard-rules.js';
+import { canContinue, environmentReady, pythonVersionText, validProjectName } from './wizard-rules.js';
 
 describe('project name rule', () => {
   it.each([
@@ -81,5 +81,16 @@ describe('readiness', () => {
     ['html', null, null, true],
   ] as const)('%s with %j and %j: %s', (language, python, tools, expected) => {
     expect(environmentReady(language, python, tools)).toBe(expected);
+  });
+});
+
+describe('the Python version line', () => {
+  it.each([
+    // What the host's status reports: the name is already there and is not doubled.
+    ['Python 3.11.7', 'Python 3.11.7'],
+    ['3.12.4', '[Python 3.12.4]'],
+    ['Pythonista 1.0', '[Python Pythonista 1.0]'],
+  ])('%j reads %j', (version, shown) => {
+    expect(pythonVersionText(version, (bare) => `[Python ${bare}]`)).toBe(shown);
   });
 });

@@ -91,3 +91,11 @@ export function environmentReady(
       return true;
   }
 }
+
+/**
+ * The version line of the Python block. The host reports the version with the name already in
+ * front ("Python 3.12.4"); only a bare number gets the name put before it, by `prefixed`.
+ */
+export function pythonVersionText(version: string, prefixed: (version: string) => string): string {
+  return /^Python\s/.test(version) ? version : prefixed(version);
+}

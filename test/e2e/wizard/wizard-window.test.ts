@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bridgeCalls, installFakeBridge, ok, release } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
@@ -195,6 +195,68 @@ describe('the wizard without the desktop', () => {
   });
 });
 
+// The preview's sandboxed frame; playwright reaches into it through its own attachment.
+const previewFrame = (page: Page): Frame | undefined => page.frames().find((frame) => frame.url() === 'about:srcdoc');
+
+async function previewShows(page: Page, heading: string): Promise<Frame> {
+  await page.getByRole('dialog', { name: 'HTML önizleme' }).waitFor();
+  await expect.poll(() => previewFrame(page) !== undefined).toBe(true);
+  const frame = previewFrame(page)!;
+  await expect.poll(() => frame.evaluate(() => document.querySelector('h1')?.textContent ?? '')).toBe(heading);
+  return frame;
+}
+
+const NEEDS_DESKTOP = 'Bu dili çalıştırmak için masaüstünde proje klasörü ve ilgili çalışma ortamı gerekir.';
+
+const DRAFTS = [
+  { id: 'python', language: /^Python/, files: ['main.py', 'test_main.py', 'README.md'], run: 'notice' },
+  { id: 'javascript', language: /^JavaScript/, files: ['main.js', 'package.json', 'README.md'], run: 'sandbox' },
+  { id: 'typescript', language: /^TypeScript/, files: ['main.ts', 'tsconfig.json', 'README.md'], run: 'notice' },
+  { id: 'html', language: /^Web/, files: ['index.html', 'style.css', 'app.js', 'README.md'], run: 'preview' },
+  { id: 'csharp', language: /^C#/, files: ['Program.cs', 'OrvelApp.csproj', 'README.md'], run: 'notice' },
+  { id: 'cpp', language: /^C\+\+/, files: ['main.cpp', 'CMakeLists.txt', 'README.md'], run: 'notice' },
+] as const;
+
+describe('drafts of every language', () => {
+  it.each(DRAFTS)('makes the $id draft with its files, and Run does what a draft can ($run)', async (draft) => {
+    const page = await openStandalone();
+    await openWizard(page);
+    const name = `taslak-${draft.id}`;
+    await dialog(page).getByRole('textbox', { name: 'Proje adı' }).fill(name);
+    // The learner clicks the choice's label; the native input under it takes the check.
+    await dialog(page).locator('label', { has: page.getByRole('radio', { name: draft.language }) }).click();
+    expect(await dialog(page).getByRole('radio', { name: draft.language }).isChecked()).toBe(true);
+    await dialog(page).getByRole('button', { name: 'Devam et' }).click();
+    expect(await dialog(page).locator('.wizard__preview li').allInnerTexts()).toEqual([...draft.files]);
+    await createButton(page).click();
+    await expect.poll(() => step(page)).toBe('3');
+    await dialog(page).getByRole('button', { name: 'Daha sonra yapılandır' }).click();
+    await page.getByTestId('wizard-notice').waitFor();
+    await dialog(page).getByRole('button', { name: 'Projeyi aç' }).click();
+    await expect.poll(() => page.getByTestId('status-project').innerText()).toBe(name);
+    const rows = await page.locator('.file-tree__row[data-path]').evaluateAll((found) =>
+      found.map((row) => row.getAttribute('data-path')),
+    );
+    expect([...rows].sort()).toEqual([...draft.files].sort());
+
+    await page.getByRole('button', { name: 'Çalıştır', exact: true }).click();
+    if (draft.run === 'sandbox') {
+      await page.getByTestId('output-lines').getByText('[ORVEL IDE] Proje hazır.').waitFor();
+      expect(await page.getByTestId('output-lines').innerText()).toContain('3. Değişikliklerini Git ile kaydet');
+    } else if (draft.run === 'preview') {
+      const frame = await previewShows(page, 'Merhaba, gelecek.');
+      expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(25, 27, 31)');
+      await frame.locator('#hello').click();
+      await expect.poll(() => frame.evaluate(() => document.getElementById('hello')?.textContent)).toBe('Kod senin.');
+    } else {
+      // Only the desktop runs these; the draft says so in one sentence and keeps its files.
+      await page.locator('[data-sonner-toast]', { hasText: NEEDS_DESKTOP }).waitFor();
+      expect(await page.getByTestId('output-lines').locator('.output-line--log').count()).toBe(0);
+    }
+    await page.close();
+  });
+});
+
 describe('the component catalogue', () => {
   const toasts = (page: Page) => page.locator('[data-sonner-toast]').allInnerTexts();
 
@@ -221,6 +283,22 @@ describe('the component catalogue', () => {
     await preview.getByRole('button', { name: 'Projeye ekle' }).click();
     await expect.poll(() => preview.count()).toBe(0);
     await expect.poll(async () => (await toasts(page)).join('\n')).toContain('orvel-card.html projeye eklendi.');
+
+    // The card is the active page now: Run previews it, and its button answers a click.
+    await page.locator('.editor-tab[data-name="orvel-card.html"]').waitFor();
+    await page.getByRole('button', { name: 'Çalıştır', exact: true }).click();
+    const frame = await previewShows(page, 'Fikrini göster');
+    const card = await frame.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      button: getComputedStyle(document.getElementById('card-action')!).backgroundColor,
+    }));
+    // The anthracite page and the red button of the card's own style.
+    expect(card).toEqual({ background: 'rgb(25, 27, 31)', button: 'rgb(181, 31, 36)' });
+    await frame.locator('#card-action').click();
+    await expect
+      .poll(() => frame.evaluate(() => document.getElementById('card-action')?.textContent))
+      .toBe('Harika, başladın!');
+    if (process.env.ORVEL_SHOTS) await page.screenshot({ path: `${process.env.ORVEL_SHOTS}/orvel-card-preview.png` });
     await page.close();
   });
 });
