@@ -46,6 +46,15 @@ if [ -x /usr/bin/python3 ] && ! /usr/bin/python3 -c 'import pytest' >/dev/null 2
   needed+=(python3-pytest)
 fi
 
+# The built-in libraries are made from Debian's own packages (scripts/offline/offline-libraries.mjs):
+# requests with its dependencies as wheels, and the JSON header.
+[ -d /usr/lib/python3/dist-packages/requests ] || needed+=(python3-requests)
+for module in urllib3 idna certifi charset_normalizer; do
+  [ -d "/usr/lib/python3/dist-packages/$module" ] || needed+=("python3-${module//_/-}")
+done
+[ -f /usr/lib/python3/dist-packages/six.py ] || needed+=(python3-six)
+[ -f /usr/include/nlohmann/json.hpp ] || needed+=(nlohmann-json3-dev)
+
 if [ "${#needed[@]}" -gt 0 ]; then
   echo "Installing system packages: ${needed[*]}"
   as_root apt-get update -qq

@@ -57,7 +57,11 @@ async function readShipped(root: string, entry: ManifestEntry): Promise<Buffer> 
   } catch (error) {
     if (error instanceof UserError) throw error;
     if ((error as { code?: unknown }).code === 'ELOOP') throw damaged(entry.path, entry.path, error);
-    throw new UserError(shippedFileUnreadable(entry.name), { cause: error, detail: String(error) });
+    throw new UserError(shippedFileUnreadable(entry.name), {
+      cause: error,
+      detail: String(error),
+      facts: { damagedFile: entry.path },
+    });
   }
 }
 

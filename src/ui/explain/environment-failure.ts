@@ -4,6 +4,12 @@
  */
 
 const RULES: readonly { readonly test: RegExp; readonly message: string }[] = [
+  // A built-in library copy never replaces a learner's file; the way on is theirs to choose.
+  {
+    test: /zaten var; farklı içerik korunuyor|already exists; its different content/i,
+    message:
+      'Projendeki dosya olduğu gibi korundu. Yerleşik kopyayı eklemek için o dosyayı taşı veya yeniden adlandır, sonra yeniden dene.',
+  },
   {
     test: /Python .*bulunamadı|Python 3\.10|Python başlatılamadı|Seçilen Python ortamı bulunamadı/is,
     message:

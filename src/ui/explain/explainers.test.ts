@@ -81,6 +81,8 @@ const REGISTRY =
 const PERMISSION =
   'İşlem için dosya veya proje erişimi sağlanamadı. Proje konumunu ve verilen izni kontrol et.';
 const STOP_FIRST = 'Ortamı değiştirmeden önce çalışan programı veya testi durdur.';
+const KEPT =
+  'Projendeki dosya olduğu gibi korundu. Yerleşik kopyayı eklemek için o dosyayı taşı veya yeniden adlandır, sonra yeniden dene.';
 
 describe('the environment failure advice', () => {
   it.each([
@@ -104,6 +106,12 @@ describe('the environment failure advice', () => {
     ['a Turkish permission', 'Bu klasöre yazma izin yok.', PERMISSION],
     ['a running task', 'Önce çalışan görevi bitir.', STOP_FIRST],
     ['a running program to stop', 'Çalışan programı durdur.', STOP_FIRST],
+    [
+      'a kept library file, whose path would otherwise read as a permission',
+      'third_party/quillstone/izin.hpp zaten var; farklı içerik korunuyor.',
+      KEPT,
+    ],
+    ['a kept library file in English', 'third_party/x.hpp already exists; its different content is being preserved.', KEPT],
     ['anything else', 'pip exited with 2', ENVIRONMENT_FAILURE_FALLBACK],
   ] as const)('%s', (_name, text, message) => {
     expect(environmentFailureMessage(text)).toBe(message);

@@ -2,7 +2,6 @@
 export const LIBRARY_TEXT = {
   title: 'Kütüphane',
   back: 'Editöre dön',
-  offline: 'Çevrimdışı kütüphaneler',
   registry: 'Paket kayıtları',
   components: 'TALNEX bileşenleri',
   review: 'İncele',

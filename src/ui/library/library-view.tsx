@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { useShellLanguage } from '../shell/shell-context.js';
-import { Unavailable } from '../shell/unavailable.js';
 import { LIBRARY_TEXT } from './library-texts.js';
 import { IconButton } from '../shell/icon-button.js';
 import type { CatalogueComponent } from './component-catalogue.js';
@@ -18,7 +17,7 @@ export function LibraryView({
 }: {
   /** The package panel, owned by its own feature. */
   readonly registryPanel: ReactNode;
-  /** The project environment card; placed here, it owns its own state. */
+  /** The project environment card with the built-in libraries below it; they own their state. */
   readonly environment?: ReactNode;
   readonly onClose: () => void;
   readonly onAddComponent: (component: CatalogueComponent) => void;
@@ -39,10 +38,6 @@ export function LibraryView({
       </div>
       <div className="library-view__body">
         {environment}
-        <section className="library-card">
-          <h3>{t(LIBRARY_TEXT.offline)}</h3>
-          <Unavailable compact />
-        </section>
         <section className="library-card">
           <h3>{t(LIBRARY_TEXT.registry)}</h3>
           {registryPanel}

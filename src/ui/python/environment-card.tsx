@@ -12,7 +12,7 @@ import {
 import { CARD_TEXT } from './environment-card-texts.js';
 import './environment-card.css';
 import { PythonDiagnostics } from './python-diagnostics.js';
-import { useEnvironmentMonitor, type EnvironmentMonitorView } from './use-environment-monitor.js';
+import type { EnvironmentMonitorView } from './use-environment-monitor.js';
 
 export type CardAction = 'tutorial' | 'open-folder' | 'doctor' | 'runtime';
 
@@ -177,22 +177,5 @@ export function EnvironmentCard({ bridge, projectId, monitor, onAction }: Enviro
         </div>
       )}
     </section>
-  );
-}
-
-/** The card with a monitor of its own, which lives exactly as long as the card is shown. */
-export function ProjectEnvironmentCard(props: {
-  readonly bridge: DesktopBridge | undefined;
-  readonly projectId: string | undefined;
-  readonly onAction?: (action: CardAction) => void;
-}) {
-  const monitor = useEnvironmentMonitor(props.bridge, props.projectId, true);
-  return (
-    <EnvironmentCard
-      bridge={props.bridge}
-      projectId={props.projectId}
-      monitor={monitor}
-      {...(props.onAction ? { onAction: props.onAction } : {})}
-    />
   );
 }

@@ -34,7 +34,7 @@ import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import { TestsTab } from '../tests/tests-tab.js';
 import { DebugPanel } from '../debug/debug-panel.js';
-import { ProjectEnvironmentCard } from '../python/environment-card.js';
+import { BuiltinLibraries } from '../packages/offline/builtin-libraries.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { PythonSettingsSection } from '../python/settings/python-settings-section.js';
@@ -592,9 +592,11 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                   />
                 }
                 environment={
-                  <ProjectEnvironmentCard
+                  <BuiltinLibraries
                     bridge={bridge}
                     projectId={folderSession ? projectId : undefined}
+                    saveFirst={saveFirst}
+                    reloadFiles={() => void operations.refreshFiles()}
                     onAction={(action) => {
                       if (action === 'tutorial')
                         dispatch({ type: 'openDialog', dialog: 'learning' });

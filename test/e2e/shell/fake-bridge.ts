@@ -96,6 +96,10 @@ function install(config: FakeConfig): void {
       releaseNewest(key: string) {
         held.get(key)?.pop()?.();
       },
+      /** Holds the later calls of a key again, after an earlier release. */
+      hold(key: string) {
+        holding.add(key);
+      },
       pending: (key: string) => held.get(key)?.length ?? 0,
       /** Replaces a key's answer from inside the page, for answers too large to script up front. */
       answer(key: string, envelope: unknown) {
@@ -123,6 +127,7 @@ interface FakeHandle {
   emit(name: string, data: unknown): void;
   release(key: string): void;
   releaseNewest(key: string): void;
+  hold(key: string): void;
   pending(key: string): number;
   answer(key: string, envelope: unknown): void;
 }
@@ -148,6 +153,13 @@ export function emitEvent(page: Page, name: string, data: unknown): Promise<void
 export function release(page: Page, key: string): Promise<void> {
   return page.evaluate(
     (wanted) => (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.release(wanted),
+    key,
+  );
+}
+
+export function hold(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (wanted) => (window as unknown as { __fakeBridge: FakeHandle }).__fakeBridge.hold(wanted),
     key,
   );
 }
