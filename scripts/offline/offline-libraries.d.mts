@@ -1,6 +1,6 @@
 export interface OfflineAssemblyReport {
-  readonly state: 'assembled' | 'no source';
-  readonly files: number;
+  readonly state: 'assembled' | 'no source' | 'up to date';
+  readonly files?: number;
 }
 export function assembleOfflineLibraries(options: { source?: string; out: string }): Promise<OfflineAssemblyReport>;
 export function assembleShippedLibraries(options: { source?: string; out: string }): Promise<OfflineAssemblyReport>;

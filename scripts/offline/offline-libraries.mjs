@@ -161,19 +161,25 @@ export async function debianOfflineSource(folder, { python = 'python3' } = {}) {
   const files = [];
   const lock = [];
   const wheels = path.join(folder, 'python');
-  for (const item of DEBIAN_PYTHON) {
-    const version = await installedVersion(item.name);
-    const copyright = `/usr/share/doc/${item.deb}/copyright`;
-    const { stdout } = await run(python, [
-      path.join(HERE, 'make-wheel.py'),
-      '--name', item.name,
-      '--version', version,
-      '--license', item.license,
-      '--license-file', copyright,
-      '--out', wheels,
-      ...item.sources.map((source) => path.join(DIST_PACKAGES, source)),
-    ]);
-    const [wheel, digest] = stdout.trim().split(' ');
+  // The wheels are made side by side; the lock and the manifest keep the table's order.
+  const made = await Promise.all(
+    DEBIAN_PYTHON.map(async (item) => {
+      const version = await installedVersion(item.name);
+      const copyright = `/usr/share/doc/${item.deb}/copyright`;
+      const { stdout } = await run(python, [
+        path.join(HERE, 'make-wheel.py'),
+        '--name', item.name,
+        '--version', version,
+        '--license', item.license,
+        '--license-file', copyright,
+        '--out', wheels,
+        ...item.sources.map((source) => path.join(DIST_PACKAGES, source)),
+      ]);
+      const [wheel, digest] = stdout.trim().split(' ');
+      return { item, version, wheel, digest };
+    }),
+  );
+  for (const { item, version, wheel, digest } of made) {
     files.push({ path: `python/${wheel}`, name: item.name, version, license: item.license });
     lock.push(`${item.name}==${version} --hash=sha256:${digest}`);
   }
@@ -195,16 +201,62 @@ export async function debianOfflineSource(folder, { python = 'python3' } = {}) {
   return true;
 }
 
-/** The vendor folder's built-in libraries: from `source` when given, else from Debian's packages. */
-export async function assembleShippedLibraries({ out, source }) {
-  if (source !== undefined) return assembleOfflineLibraries({ source, out });
-  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'orvel-offline-source-'));
+const STAMP = '.offline-libraries.fingerprint';
+
+async function factsOf(file) {
   try {
-    const made = await debianOfflineSource(folder);
-    return await assembleOfflineLibraries({ source: made ? folder : undefined, out });
-  } finally {
-    await fs.rm(folder, { recursive: true, force: true });
+    const facts = await fs.stat(file);
+    return [file, facts.size, facts.mtimeMs];
+  } catch {
+    return [file, null];
   }
+}
+
+/** Changes whenever anything the shipped folder is made from changes, this script included. */
+async function fingerprint(source) {
+  const hash = createHash('sha256');
+  for (const script of ['offline-libraries.mjs', 'make-wheel.py']) hash.update(await fs.readFile(path.join(HERE, script)));
+  if (source !== undefined) {
+    const sets = await fs.readFile(path.join(source, SETS_FILE), 'utf8').catch(() => '');
+    hash.update(source).update(sets);
+    for (const file of (await readSets(source).catch(() => undefined)) ?? [])
+      hash.update(JSON.stringify(await factsOf(path.join(source, ...file.path.split('/')))));
+  } else {
+    const metadata = await fs.readdir(DIST_PACKAGES).catch(() => []);
+    hash.update(JSON.stringify(metadata.filter((name) => /\.(egg|dist)-info$/.test(name)).sort()));
+    for (const item of DEBIAN_PYTHON) {
+      hash.update(JSON.stringify(await factsOf(`/usr/share/doc/${item.deb}/copyright`)));
+      for (const entry of item.sources) hash.update(JSON.stringify(await factsOf(path.join(DIST_PACKAGES, entry))));
+    }
+    hash.update(JSON.stringify(await factsOf(path.join(NLOHMANN, 'json.hpp'))));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * The vendor folder's built-in libraries: from `source` when given, else from Debian's packages.
+ * Left as it is when nothing it is made from changed since the last run.
+ */
+export async function assembleShippedLibraries({ out, source }) {
+  const print = await fingerprint(source);
+  const stamp = path.join(out, STAMP);
+  const previous = await fs.readFile(stamp, 'utf8').catch(() => '');
+  if (previous === print && (await present(path.join(out, SHIPPED_FOLDER, MANIFEST_FILE))))
+    return { state: 'up to date' };
+  let report;
+  if (source !== undefined) report = await assembleOfflineLibraries({ source, out });
+  else {
+    const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'orvel-offline-source-'));
+    try {
+      const made = await debianOfflineSource(folder);
+      report = await assembleOfflineLibraries({ source: made ? folder : undefined, out });
+    } finally {
+      await fs.rm(folder, { recursive: true, force: true });
+    }
+  }
+  if (report.state === 'assembled') await fs.writeFile(stamp, print);
+  else await fs.rm(stamp, { force: true });
+  return report;
 }
 
 // node scripts/offline/offline-libraries.mjs --out DIR [--source DIR]

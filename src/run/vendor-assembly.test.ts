@@ -87,7 +87,8 @@ describe('the vendor folder assembled from node_modules', () => {
     const marker = statSync(path.join(out, 'npm', 'package.json')).ino;
     const again = assemble('--out', out, '--dist', distFolder);
     expect(again.code).toBe(0);
-    expect(again.stdout.match(/up to date/g)).toHaveLength(5);
+    // Five tool slots and the built-in libraries.
+    expect(again.stdout.match(/up to date/g)).toHaveLength(6);
     expect(statSync(path.join(out, 'npm', 'package.json')).ino).toBe(marker);
   });
 });

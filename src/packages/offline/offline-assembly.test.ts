@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FIXTURE_SOURCE } from '../../../test/fixtures/offline-libraries/fixture-sets.js';
 import { tempFolders } from '../../../test/fixtures/tools/temp-tools.js';
-import { assembleOfflineLibraries } from '../../../scripts/offline/offline-libraries.mjs';
+import { assembleOfflineLibraries, assembleShippedLibraries } from '../../../scripts/offline/offline-libraries.mjs';
 
 const temp = tempFolders('orvel-offline-assembly-');
 afterAll(() => temp.cleanup());
@@ -52,6 +52,23 @@ describe('assembling the built-in libraries', () => {
     const out = temp.make();
     await expect(assembleOfflineLibraries({ source, out })).rejects.toThrow('not a plain relative path');
     expect(readdirSync(out)).toEqual([]);
+  });
+
+  it('leaves the shipped folder alone until a file it is made from changes', async () => {
+    const source = temp.make();
+    cpSync(FIXTURE_SOURCE, source, { recursive: true });
+    const out = temp.make();
+    expect(await assembleShippedLibraries({ source, out })).toEqual({ state: 'assembled', files: 10 });
+    const manifest = path.join(out, 'offline-libraries', 'manifest.json');
+    const first = statSync(manifest).ino;
+    expect(await assembleShippedLibraries({ source, out })).toEqual({ state: 'up to date' });
+    expect(statSync(manifest).ino).toBe(first);
+    writeFileSync(path.join(source, 'licenses', 'quilljson-LICENSE.txt'), 'changed notice, longer than before\n');
+    expect(await assembleShippedLibraries({ source, out })).toEqual({ state: 'assembled', files: 10 });
+    const entries = JSON.parse(readFileSync(manifest, 'utf8')) as { path: string; sha256: string }[];
+    expect(entries.find((entry) => entry.path === 'licenses/quilljson-LICENSE.txt')?.sha256).toBe(
+      sha256(path.join(source, 'licenses', 'quilljson-LICENSE.txt')),
+    );
   });
 
   it('rebuilds the fixture wheels and lock byte for byte', () => {
