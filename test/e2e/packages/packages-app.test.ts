@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packNpmPackage, tarballPath } from '../../../src/packages/testing/npm-package.js';
 import { npmSearchAnswer } from '../../../src/packages/testing/registry-answers.js';
@@ -11,7 +11,8 @@ import {
   startRegistryStandIn,
   type RegistryStandIn,
 } from '../../../src/packages/testing/registry-stand-in.js';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * Adding an npm package through the whole application: the real host with the vendored npm,
@@ -70,14 +71,9 @@ beforeAll(async () => {
   await writeFile(join(folder, 'package.json'), '{\n  "name": "hesap-makinesi",\n  "version": "1.0.0"\n}\n');
   await writeFile(join(folder, 'index.js'), 'console.log("merhaba");\n');
 
-  app = await launchApp({ playwright: true, packages: { addresses: { npm: `${base}/` }, ca: certificates.ca } });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!found) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app, browser, page } = await openAppWindow({
+    packages: { addresses: { npm: `${base}/` }, ca: certificates.ca },
+  }));
   await page.setViewportSize({ width: 1400, height: 900 });
 
   app.dialogs.queue({ paths: [folder] });

@@ -1,9 +1,10 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The preview and the in-window run in the whole application: the real host, the shell layer
@@ -22,14 +23,7 @@ let page: Page;
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-preview-app-'));
   await cp(FIXTURE, join(scratch, 'web'), { recursive: true });
-  handle = await launchApp({ playwright: true, keepRawBinding: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint!);
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window is not among the pages.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow({ keepRawBinding: true }));
 });
 
 afterAll(async () => {

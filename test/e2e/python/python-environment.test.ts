@@ -1,9 +1,10 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 import { serveWheelIndex, type WheelIndex } from '../../fixtures/python/wheel-index.js';
 
 /**
@@ -30,14 +31,7 @@ beforeAll(async () => {
   await mkdir(folder);
   await writeFile(join(folder, 'main.py'), 'import orvel_sample\nprint(orvel_sample.VERSION)\n');
 
-  app = await launchApp({ playwright: true, pythonIndexUrl: index.url });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!found) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app, browser, page } = await openAppWindow({ pythonIndexUrl: index.url }));
 
   app.dialogs.queue({ paths: [folder] });
   await page.locator('.toolbar-actions [data-action="open"]').click();

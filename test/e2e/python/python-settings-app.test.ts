@@ -1,10 +1,11 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveWheelIndex, type WheelIndex } from '../../fixtures/python/wheel-index.js';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * The settings' Python tab through the whole application: the real host with the machine's
@@ -26,14 +27,7 @@ beforeAll(async () => {
   await mkdir(folder);
   await writeFile(join(folder, 'main.py'), 'import orvel_sample\n');
 
-  app = await launchApp({ playwright: true, pythonIndexUrl: index.url });
-  browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!found) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app, browser, page } = await openAppWindow({ pythonIndexUrl: index.url }));
   page.setDefaultTimeout(60_000);
 
   app.dialogs.queue({ paths: [folder] });
