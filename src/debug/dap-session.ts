@@ -13,6 +13,7 @@ import {
   INVALID_EXPRESSION,
   INVALID_PROGRAM_INPUT,
   NO_PAUSED_FRAME,
+  NO_PROGRAM_INPUT,
   debuggerTimeout,
   waitingForEvent,
 } from './messages.js';
@@ -550,8 +551,10 @@ export function dapSession(options: DapSessionOptions): DapSession {
     request,
     input(text) {
       if (typeof text !== 'string' || text.length > PROGRAM_INPUT_LIMIT) throw new UserError(INVALID_PROGRAM_INPUT);
-      const stdin = launchedDebuggee?.stdin;
-      if (ended || stdin === undefined || stdin === null || !stdin.writable) throw new UserError(DEBUGGER_CLOSED);
+      if (ended) throw new UserError(DEBUGGER_CLOSED);
+      if (launchedDebuggee === undefined) throw new UserError(NO_PROGRAM_INPUT);
+      const { stdin } = launchedDebuggee;
+      if (stdin === null || !stdin.writable) throw new UserError(DEBUGGER_CLOSED);
       stdin.write(`${text}\n`);
     },
     get ended() {

@@ -108,6 +108,12 @@ describe('debugging C# through netcoredbg', () => {
       stopAtEntry: false,
       console: 'internalConsole',
     });
+    // netcoredbg starts the program itself, so a typed line has nowhere to go; the user is told
+    // so, not that the debugger is closed.
+    await expect(host.act(folder, 'input', { text: 'Ada' })).rejects.toThrow(
+      'Bu hata ayıklayıcıyla programa girdi gönderilemez; girdi okuyan programı Çalıştır ile başlat.',
+    );
+    expect(host.active()).toBe(true);
   });
 
   it.each([

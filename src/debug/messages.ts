@@ -31,6 +31,8 @@ export const DEBUGGER_NO_ANSWER = 'Hata ayıklayıcı yanıt vermedi.';
 export const EVALUATION_FAILED = 'İfade çalıştırılamadı.';
 /** The same rule and sentence as a running task's input line. */
 export const INVALID_PROGRAM_INPUT = 'Geçersiz görev girdisi.';
+/** The adapter started the program itself (C#), so its input is not ours to write to. */
+export const NO_PROGRAM_INPUT = 'Bu hata ayıklayıcıyla programa girdi gönderilemez; girdi okuyan programı Çalıştır ile başlat.';
 
 export const debuggerTimeout = (command: string): string => `Hata ayıklayıcı zaman aşımı: ${command}`;
 export const waitingForEvent = (name: string): string => `Hata ayıklayıcı olayı bekleniyor: ${name}`;

@@ -17,7 +17,8 @@ export interface DebugFeature {
   start(file: string): Promise<void>;
   /** One request of the panel; refusals are raised with the host's sentence. */
   act(operation: string, payload?: Record<string, unknown>): Promise<unknown>;
-  input(text: string): void;
+  /** Sends a typed line to the program; answers whether it was taken, a refusal is shown. */
+  input(text: string): Promise<boolean>;
 }
 
 export interface DebugOptions {
@@ -110,6 +111,13 @@ export function useDebug({ bridge, projectId, appendOutput, onError }: DebugOpti
     },
     start,
     act,
-    input: (text) => void act('input', { text }).catch(onError),
+    input: (text) =>
+      act('input', { text }).then(
+        () => true,
+        (error: unknown) => {
+          onError(error);
+          return false;
+        },
+      ),
   };
 }

@@ -27,7 +27,8 @@ export interface BottomPanelProps {
   readonly onTab: (tab: ConsoleTab) => void;
   readonly onClear: () => void;
   readonly onClose: () => void;
-  readonly onInput: (text: string) => void;
+  /** May answer whether the line was taken; a refused line stays in the field. */
+  readonly onInput: (text: string) => void | Promise<boolean>;
   readonly onEndInput?: () => void;
   /** The running task's id: the input line takes the focus when it changes. */
   readonly inputFocusKey?: string | null;

@@ -8,7 +8,8 @@ export interface OutputTabProps {
   readonly lines: readonly OutputLine[];
   /** A host task takes input while it runs. */
   readonly acceptsInput: boolean;
-  readonly onInput: (text: string) => void;
+  /** May answer whether the line was taken; a refused line stays in the field. */
+  readonly onInput: (text: string) => void | Promise<boolean>;
   readonly onEndInput?: () => void;
   /** Changes when a new task starts: the input line takes the focus then, as a console's would. */
   readonly inputFocusKey?: string | null;
@@ -75,8 +76,12 @@ export function OutputTab({
           className="output-input"
           onSubmit={(event) => {
             event.preventDefault();
-            onInput(text);
+            const sent = onInput(text);
             setText('');
+            // A refused line comes back to the field, unless the user has begun another.
+            void sent?.then((taken) => {
+              if (!taken) setText((now) => (now === '' ? text : now));
+            });
           }}
         >
           <input

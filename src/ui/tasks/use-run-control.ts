@@ -43,7 +43,7 @@ export interface RunControl {
   runTests(): void;
   startDebug(): void;
   /** A line typed into the bottom panel goes to the debugged program first, else to the task. */
-  input(text: string): void;
+  input(text: string): void | Promise<boolean>;
 }
 
 /**
@@ -163,8 +163,9 @@ export function useRunControl(options: RunControlOptions): RunControl {
     runTests: () => startTask('test'),
     startDebug,
     input: (text) => {
-      if (debugging.active) debugging.input(text);
-      else hostTask.send(text);
+      if (debugging.active) return debugging.input(text);
+      hostTask.send(text);
+      return undefined;
     },
   };
 }

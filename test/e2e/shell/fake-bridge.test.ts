@@ -294,6 +294,38 @@ describe('a folder project', () => {
   });
 });
 
+describe('debugging a folder project', () => {
+  it('runs the program’s output pieces on as one line, and keeps a typed line the debugger refuses', async () => {
+    const refusal = 'Bu hata ayıklayıcıyla programa girdi gönderilemez; girdi okuyan programı Çalıştır ile başlat.';
+    const page = await open(script({ 'debug:start': ok({ started: true }), 'debug:input': refused(refusal) }));
+    await waitReady(page);
+    await page.locator('.toolbar-actions [data-action="debug"]').click();
+    await page.getByTestId('debug-panel').waitFor();
+    await emitEvent(page, 'onDebugEvent', { type: 'started', projectId: DEMO_ID });
+    // A print arrives in two pieces; another project's output is not shown.
+    await emitEvent(page, 'onDebugEvent', { type: 'output', text: 'count is', projectId: DEMO_ID });
+    await emitEvent(page, 'onDebugEvent', { type: 'output', text: 'stale', projectId: OTHER_ID });
+    await emitEvent(page, 'onDebugEvent', { type: 'output', text: ' 42\n', projectId: DEMO_ID });
+    await page.getByRole('tab', { name: 'Çıktı' }).click();
+    const output = page.getByTestId('output-lines');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="output-lines"]')?.textContent?.includes('42'),
+    );
+    expect(await output.innerText()).toContain('count is 42\n');
+    expect(await output.innerText()).not.toContain('stale');
+
+    const input = page.getByPlaceholder('Programa girdi gönder');
+    await input.fill('Ada');
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText(refusal).waitFor();
+    expect(await input.inputValue()).toBe('Ada');
+    expect((await bridgeCalls(page, 'debug:input')).map((call) => call.args)).toEqual([
+      ['input', { projectId: DEMO_ID, text: 'Ada' }],
+    ]);
+    await page.close();
+  });
+});
+
 describe('opening a folder', () => {
   it('shows the just-opened project’s files in the explorer whatever the layout record says', async () => {
     const other = { ...demo, id: OTHER_ID, name: 'other', folder: '/home/user/other' };
