@@ -1,9 +1,10 @@
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow, type AppWindow } from '../../harness/app-window.js';
+import type { AppHandle } from '../../harness/launch-app.js';
 
 /**
  * The learning center in the whole application on one application-data folder: progress made in
@@ -18,7 +19,7 @@ let scratch: string;
 let appData: string;
 let opened: string;
 let savedPath: string | undefined;
-const runs: { app: AppHandle; browser: Browser }[] = [];
+const runs: AppWindow[] = [];
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'orvel-learning-app-'));
@@ -35,35 +36,26 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const run of runs.splice(0)) {
-    await run.browser.close().catch(() => undefined);
-    await run.app.close();
-  }
+  for (const run of runs.splice(0)) await run.close();
   process.env.PATH = savedPath;
   if (scratch) await rm(scratch, { recursive: true, force: true });
 });
 
 async function start(): Promise<{ app: AppHandle; page: Page }> {
-  const app = await launchApp({ playwright: true, appDataFolder: appData });
-  const browser = await chromium.connectOverCDP(app.cdpEndpoint ?? '');
-  runs.push({ app, browser });
-  const page = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (!page) throw new Error('The application window did not appear.');
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width: 1280, height: 860 });
-  return { app, page };
+  const run = await openAppWindow({ appDataFolder: appData });
+  runs.push(run);
+  run.page.setDefaultTimeout(20_000);
+  await run.page.setViewportSize({ width: 1280, height: 860 });
+  return { app: run.app, page: run.page };
 }
 
 /** Ends the run as the window's close box does, and waits until the app has gone. */
 async function closeNormally(app: AppHandle): Promise<void> {
   await app.requestClose();
   await app.app.exited;
-  const run = runs.findIndex((entry) => entry.app === app);
-  const [ended] = runs.splice(run, 1);
-  await ended?.browser.close().catch(() => undefined);
+  const index = runs.findIndex((entry) => entry.app === app);
+  const [ended] = runs.splice(index, 1);
+  await ended?.close();
 }
 
 const center = (page: Page) => page.getByTestId('learning-center');

@@ -1,11 +1,12 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SELECT_EMPTY_FOLDER } from '../../../src/files/messages.js';
 import { writeFakeTool, type FakeTool } from '../../fixtures/run/fake-tools.js';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
+import type { AppHandle } from '../../harness/launch-app.js';
 
 /**
  * The wizard in the real application: the host writes each template into a real empty folder
@@ -36,14 +37,7 @@ beforeAll(async () => {
   ]);
   savedPath = process.env.PATH;
   process.env.PATH = `${bin}:${savedPath ?? ''}`;
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
   page.setDefaultTimeout(30_000);
   await page.setViewportSize({ width: 1280, height: 860 });
   // The learner trusts every folder they just made; other dialogs are the test's own.
