@@ -41,6 +41,10 @@ fi
 need cargo cargo
 # The terminal's pseudo-terminal package is built from source on install.
 need make make
+# The terminal keeps the project's Python first after each shell's own start-up; tested with
+# the real shells.
+need zsh zsh
+need fish fish
 # The test runner's tests run pytest inside an environment over Debian's own Python.
 if [ -x /usr/bin/python3 ] && ! /usr/bin/python3 -c 'import pytest' >/dev/null 2>&1; then
   needed+=(python3-pytest)

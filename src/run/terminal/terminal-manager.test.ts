@@ -1,5 +1,5 @@
 import { fork, spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildPtyHost } from '../../../test/fixtures/terminal/pty-host-build.js';
@@ -119,16 +119,26 @@ describe('a terminal on a real pseudo-terminal', () => {
     await run(manager, log, id, 'echo "<alive>"', '<alive>');
   });
 
-  it('keeps the project interpreter first even when the user start-up file puts its own folders first', async () => {
+  // Each shell with the start-up file a user would put another Python in front with.
+  it.each([
+    ['/bin/bash', '.bashrc', (other: string) => `export PATH=${other}:$PATH\nexport USER_RC=read\n`],
+    ['/usr/bin/zsh', '.zshrc', (other: string) => `export PATH=${other}:$PATH\nexport USER_RC=read\n`],
+    ['/usr/bin/fish', '.config/fish/config.fish', (other: string) => `set -gx PATH ${other} $PATH\nset -gx USER_RC read\n`],
+  ])('keeps the project interpreter first in %s even when %s puts another first', async (shell, rcFile, rc) => {
     const log = eventLog();
     const venv = temp.make();
     const bin = path.join(venv, 'bin');
-    writeScript(bin, 'python3', '#!/bin/sh\necho venv-python\n');
     const other = temp.make();
-    writeScript(other, 'python3', '#!/bin/sh\necho other-python\n');
+    for (const name of ['python', 'python3']) {
+      writeScript(bin, name, '#!/bin/sh\necho venv-python\n');
+      writeScript(other, name, '#!/bin/sh\necho other-python\n');
+    }
     const userHome = temp.make();
-    writeFileSync(path.join(userHome, '.bashrc'), `export PATH=${other}:$PATH\nexport USER_RC=read\n`);
-    const toolEnv = baseEnvironment({ SHELL: '/bin/bash', HOME: userHome });
+    mkdirSync(path.dirname(path.join(userHome, rcFile)), { recursive: true });
+    writeFileSync(path.join(userHome, rcFile), rc(other));
+    const toolEnv = baseEnvironment({ SHELL: shell, HOME: userHome });
+    delete toolEnv.ZDOTDIR;
+    delete toolEnv.XDG_CONFIG_HOME;
     const manager = managerWith(log, {
       script,
       toolEnv,
@@ -143,9 +153,11 @@ describe('a terminal on a real pseudo-terminal', () => {
     open.push(manager);
     const created = await manager.create(temp.make());
     expect(created.python).toEqual({ mode: 'project', executable: path.join(bin, 'python3'), envRoot: venv });
-    await run(manager, log, created.id, 'echo "<$USER_RC|$VIRTUAL_ENV>"; command -v python3', `<read|${venv}>`);
-    await run(manager, log, created.id, 'python3', 'venv-python');
-    expect(log.output(created.id)).toContain(path.join(bin, 'python3'));
+    await run(manager, log, created.id, 'echo "<$USER_RC|$VIRTUAL_ENV>"; command -v python', `<read|${venv}>`);
+    await log.waitFor(() => log.output(created.id).includes(`${path.join(bin, 'python')}\r\n`), 'the python path');
+    await run(manager, log, created.id, 'python', '-python\r\n');
+    expect(log.output(created.id)).toContain('venv-python');
+    expect(log.output(created.id)).not.toContain(other);
   });
 });
 

@@ -11,13 +11,8 @@ import {
   type HelperToHost,
 } from './pty-messages.js';
 import { endSession } from './session-sweep.js';
-import {
-  bashStartup,
-  chooseShell,
-  PATH_FIRST_VARIABLE,
-  shellArguments,
-  shellEnvironment,
-} from './shell-launch.js';
+import { chooseShell, PATH_FIRST_VARIABLE, shellEnvironment } from './shell-launch.js';
+import { shellStart } from './shell-startup.js';
 
 /**
  * The terminal helper: one pseudo-terminal with the user's shell, driven by the host over the
@@ -121,27 +116,23 @@ function end(graceMs: number): Promise<void> {
 function start(cwd: string): void {
   if (shell !== undefined) return;
   const env = { ...process.env };
-  const pathFirst = env[PATH_FIRST_VARIABLE];
   const choice = chooseShell(env);
-  let startup: string | undefined;
   try {
     // The shell would only fail inside its own process, after `ready` had gone out.
     if (!statSync(cwd).isDirectory()) throw new Error(`${cwd}: not a folder`);
-    if (choice.kind === 'bash') {
-      startupFolder = mkdtempSync(path.join(tmpdir(), 'orvel-terminal-'));
-      startup = path.join(startupFolder, 'bashrc');
-      writeFileSync(
-        startup,
-        bashStartup({ self: startup, pathFirst, virtualEnv: env.VIRTUAL_ENV }),
-        { mode: 0o600 },
-      );
-    }
-    shell = nodePty.spawn(choice.file, shellArguments(choice, startup), {
+    const launch = shellStart(
+      choice,
+      { pathFirst: env[PATH_FIRST_VARIABLE], virtualEnv: env.VIRTUAL_ENV },
+      env,
+      () => (startupFolder ??= mkdtempSync(path.join(tmpdir(), 'orvel-terminal-'))),
+    );
+    for (const [file, text] of Object.entries(launch.files)) writeFileSync(file, text, { mode: 0o600 });
+    shell = nodePty.spawn(choice.file, [...launch.args], {
       name: 'xterm-256color',
       cols: INITIAL_COLUMNS,
       rows: INITIAL_ROWS,
       cwd,
-      env: shellEnvironment(env),
+      env: { ...shellEnvironment(env), ...launch.env },
       encoding: 'utf8',
     });
   } catch (error) {

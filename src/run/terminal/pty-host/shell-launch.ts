@@ -18,9 +18,14 @@ export const PATH_FIRST_VARIABLE = 'QUILLSTONE_TERMINAL_PATH_FIRST';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
+export type ShellKind = 'bash' | 'zsh' | 'fish' | 'other';
+
+const KNOWN_KINDS: readonly ShellKind[] = ['bash', 'zsh', 'fish'];
+
 export interface ShellChoice {
   readonly file: string;
-  readonly kind: 'bash' | 'other';
+  /** The shells whose start-up we know how to follow with the project's environment. */
+  readonly kind: ShellKind;
 }
 
 function isExecutableFile(file: string): boolean {
@@ -45,37 +50,8 @@ export function chooseShell(
     '/bin/sh',
   ];
   const file = candidates.find(usable) ?? '/bin/sh';
-  return { file, kind: path.basename(file) === 'bash' ? 'bash' : 'other' };
-}
-
-/** Quotes `text` as one word for a POSIX shell. */
-export function shellQuote(text: string): string {
-  return `'${text.replaceAll("'", `'\\''`)}'`;
-}
-
-/**
- * A start-up file for bash that behaves like the user's own (`~/.bashrc`) and then puts the
- * project's environment back in front, since a user's start-up file that prepends its own
- * folders would otherwise hide the selected interpreter. It removes itself once read.
- */
-export function bashStartup(options: {
-  readonly self: string;
-  readonly pathFirst: string | undefined;
-  readonly virtualEnv: string | undefined;
-}): string {
-  const lines = [
-    '# Start-up of an ORVEL IDE terminal: the user\'s own file first, then the project environment.',
-    `rm -rf -- ${shellQuote(path.dirname(options.self))}`,
-    'if [ -r "$HOME/.bashrc" ]; then . "$HOME/.bashrc"; fi',
-  ];
-  if (options.pathFirst !== undefined && options.pathFirst !== '') {
-    lines.push(`export PATH=${shellQuote(options.pathFirst)}"\${PATH:+:\${PATH}}"`);
-    lines.push('hash -r');
-  }
-  if (options.virtualEnv !== undefined && options.virtualEnv !== '') {
-    lines.push(`export VIRTUAL_ENV=${shellQuote(options.virtualEnv)}`);
-  }
-  return `${lines.join('\n')}\n`;
+  const name = path.basename(file);
+  return { file, kind: KNOWN_KINDS.find((kind) => kind === name) ?? 'other' };
 }
 
 function mentionsUtf8(value: string | undefined): boolean {
@@ -110,10 +86,4 @@ export function shellEnvironment(
     block.LC_CTYPE = utf8;
   }
   return block;
-}
-
-/** The arguments that start `shell` interactively, with bash reading `startup` instead of its own. */
-export function shellArguments(shell: ShellChoice, startup: string | undefined): string[] {
-  if (shell.kind === 'bash' && startup !== undefined) return ['--rcfile', startup, '-i'];
-  return ['-i'];
 }
