@@ -124,7 +124,16 @@ export function createOpenOperations(options: OpenOperationsOptions): OpenOperat
       size: utf8ByteLength(file.content),
       modified,
     }));
-    return { ...record, name, files: created, activeFile: created[0]?.name ?? '', needsSave: false };
+    // The first file is shown, so it has its tab like any file opened by hand.
+    const first = created[0]?.name;
+    return {
+      ...record,
+      name,
+      files: created,
+      activeFile: first ?? '',
+      openTabs: first === undefined ? [] : [first],
+      needsSave: false,
+    };
   }
 
   return { openFolder, openFiles, createProject };

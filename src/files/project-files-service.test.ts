@@ -182,6 +182,7 @@ describe('creating a project', () => {
       name: 'Yeni Proje',
       folder,
       activeFile: 'main.py',
+      openTabs: ['main.py'],
       needsSave: false,
       files: [
         { name: 'main.py', content: 'print("ilk")\n', loaded: true, size: 13 },
