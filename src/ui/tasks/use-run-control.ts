@@ -163,7 +163,12 @@ export function useRunControl(options: RunControlOptions): RunControl {
     runTests: () => startTask('test'),
     startDebug,
     input: (text) => {
-      if (debugging.active) return debugging.input(text);
+      // Echoed once taken, where the program's output goes, as under Run.
+      if (debugging.active)
+        return debugging.input(text).then((taken) => {
+          if (taken) operations.appendOutput('input', text);
+          return taken;
+        });
       hostTask.send(text);
       return undefined;
     },

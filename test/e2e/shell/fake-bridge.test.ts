@@ -7,6 +7,7 @@ import {
   ok,
   refused,
   release,
+  setAnswer,
   type FakeBridgeScript,
 } from './fake-bridge.js';
 import {
@@ -319,7 +320,14 @@ describe('debugging a folder project', () => {
     await page.getByRole('button', { name: 'Gönder' }).click();
     await page.getByText(refusal).waitFor();
     expect(await input.inputValue()).toBe('Ada');
+    expect(await output.innerText()).not.toContain('> Ada');
+    // Taken, the line leaves the field and is echoed as under Run.
+    await setAnswer(page, 'debug:input', ok({ sent: true }));
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText('> Ada').waitFor();
+    expect(await input.inputValue()).toBe('');
     expect((await bridgeCalls(page, 'debug:input')).map((call) => call.args)).toEqual([
+      ['input', { projectId: DEMO_ID, text: 'Ada' }],
       ['input', { projectId: DEMO_ID, text: 'Ada' }],
     ]);
     await page.close();
