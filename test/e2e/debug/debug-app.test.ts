@@ -2,9 +2,10 @@ import { readdirSync, readlinkSync } from 'node:fs';
 import { cp, mkdtemp, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import type { AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow } from '../../harness/app-window.js';
 
 /**
  * Debugging in the whole application with the real debugpy of the system Python: a breakpoint
@@ -54,14 +55,7 @@ beforeAll(async () => {
   scratch = await realpath(await mkdtemp(join(tmpdir(), 'orvel-debug-')));
   project = join(scratch, 'project');
   await cp(FIXTURE, project, { recursive: true });
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
   // A small laptop screen: the Debug tab has to show its stack and variables in little height.
   await page.setViewportSize({ width: 1024, height: 640 });
 }, 60_000);
