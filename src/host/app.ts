@@ -148,6 +148,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     ...(options.packages !== undefined ? { packages: options.packages } : {}),
     ...(options.offlineSets !== undefined ? { offlineSets: options.offlineSets } : {}),
     requestQuit: () => quitRef.current?.requestQuit(),
+    language: locale.current,
   });
 
   const chromium = await launchChromium({

@@ -38,6 +38,7 @@ import { vendorLayout } from '../run/vendor-layout.js';
 import { debugHost } from '../debug/debug-host.js';
 import { debuggerService } from '../debug/debugger.js';
 import { join } from 'node:path';
+import type { Language } from '../common/localization/translate.js';
 import { projectTools, type ProjectTools } from '../run/project-tools.js';
 import { projectProfiles, type ProjectProfiles } from '../run/profiles.js';
 import { sessionFileSaver } from '../run/project/project-folder.js';
@@ -73,6 +74,8 @@ export interface ServiceContext {
   readonly packages?: PackageOverrides;
   /** A test's own small built-in library sets in place of the shipped ones. */
   readonly offlineSets?: OfflineSets;
+  /** The host's current language, for the programs of our own that write sentences (Turkish unless given). */
+  readonly language?: () => Language;
 }
 
 export interface HostServices {
@@ -217,6 +220,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     pythonForProject: (root) => python.interpreter(root),
     inventory: (root) => projectToolService.projectInventory(root),
     saveFile,
+    ...(context.language !== undefined ? { language: context.language } : {}),
   });
 
   // 8. terminals, 9. language intelligence, 10. debug host, 11. Git,

@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises';
+import type { Language } from '../common/localization/translate.js';
 import { UserError } from '../common/localization/user-error.js';
 import {
   INVALID_PROFILE_COMMANDS,
@@ -46,6 +47,8 @@ export interface ProjectProfilesOptions {
   readonly inventory: (root: string) => Promise<Pick<ProjectInventory, 'projects'>>;
   readonly saveFile: SaveProjectFile;
   readonly platform?: NodeJS.Platform;
+  /** The host's current language; the CMake driver writes its own sentences in it. */
+  readonly language?: () => Language;
 }
 
 export interface ProjectProfiles {
@@ -152,7 +155,10 @@ export function projectProfiles(options: ProjectProfilesOptions): ProjectProfile
     if (kind === 'test') tools.ctest = await options.resolveTool('ctest', root);
     if (await hasVcpkgManifest(root)) tools.vcpkg = await options.resolveTool('vcpkg', root);
     const config = await readProjectConfig(root);
-    const argument = Buffer.from(JSON.stringify({ root, config, tools, kind }), 'utf8').toString('base64url');
+    // Turkish is the driver's own language, so only English needs saying.
+    const language = options.language?.() === 'en' ? { language: 'en' } : {};
+    const task = { root, config, tools, kind, ...language };
+    const argument = Buffer.from(JSON.stringify(task), 'utf8').toString('base64url');
     return runtimeCommand(runtime, [options.driverScript, argument], windows);
   }
 

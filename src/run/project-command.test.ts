@@ -5,7 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOpenDialogsDouble } from '../../test/fixtures/files/dialogs-double.js';
 import { makeTempFolder, removeFolder } from '../../test/fixtures/files/temp-folder.js';
 import { createProjectFilesService } from '../files/project-files-service.js';
+import type { Language } from '../common/localization/translate.js';
+import { UserError } from '../common/localization/user-error.js';
 import { projectProfiles } from './profiles.js';
+import { failureLine } from './project-command.js';
+import { ToolFailedError } from './project/execute-tool.js';
+import { NO_EXECUTABLE_TARGET } from './project/messages.js';
 import { sessionFileSaver } from './project/project-folder.js';
 import { projectTools } from './project-tools.js';
 import { runtimeTools } from './runtime-tools.js';
@@ -15,12 +20,14 @@ import { vendorLayout } from './vendor-layout.js';
 // and one test; the driver is the built one, started by the runtime as a task would start it.
 const REPOSITORY = path.join(import.meta.dirname, '..', '..');
 const FIXTURE = path.join(REPOSITORY, 'test', 'fixtures', 'cmake-two-targets');
+const DRIVER = path.join(REPOSITORY, 'dist', 'run', 'project-command.js');
 
 let base: string;
 let root: string;
 let folder: { id: string; root: string };
 let tools: ReturnType<typeof projectTools>;
 let profiles: ReturnType<typeof projectProfiles>;
+let englishProfiles: ReturnType<typeof projectProfiles>;
 
 beforeAll(async () => {
   execFileSync(process.execPath, [path.join(REPOSITORY, 'scripts', 'build.mjs')], { cwd: REPOSITORY, stdio: 'ignore' });
@@ -38,17 +45,23 @@ beforeAll(async () => {
     resolveTool: (name, at) => runtime.resolve(name, at),
     askTrust: async () => true,
   });
-  profiles = projectProfiles({
-    vendor: vendorLayout(path.join(REPOSITORY, 'vendor')),
-    runtime: process.execPath,
-    driverScript: path.join(REPOSITORY, 'dist', 'run', 'project-command.js'),
-    resolveTool: (name, at) => runtime.resolve(name, at),
-    pythonForProject: async () => 'python3',
-    inventory: (at) => tools.projectInventory(at),
-    saveFile,
-  });
+  const profilesIn = (language: Language) =>
+    projectProfiles({
+      vendor: vendorLayout(path.join(REPOSITORY, 'vendor')),
+      runtime: process.execPath,
+      driverScript: DRIVER,
+      resolveTool: (name, at) => runtime.resolve(name, at),
+      pythonForProject: async () => 'python3',
+      inventory: (at) => tools.projectInventory(at),
+      saveFile,
+      language: () => language,
+    });
+  profiles = profilesIn('tr');
+  englishProfiles = profilesIn('en');
 }, 120_000);
 afterAll(() => removeFolder(base));
+
+const encoded = (task: unknown) => Buffer.from(JSON.stringify(task), 'utf8').toString('base64url');
 
 /** What the task manager does with a profile's command line outside Windows. */
 function runTask(command: string, input = '') {
@@ -63,10 +76,14 @@ describe('a CMake project through the real tools', () => {
     expect(((await tools.dispatch(folder, 'status', {})) as { targets: unknown[] }).targets).toHaveLength(2);
   });
 
-  it('the driver builds and then refuses to guess between the two targets', async () => {
-    const task = runTask((await profiles.resolve(folder, 'cmake', 'run')) ?? '');
+  // The driver's own sentence follows the host's language; the tools' output stays as printed.
+  it.each([
+    ['tr', () => profiles, 'Birden çok CMake hedefi var. Proje araçlarından hedef seç.\n'],
+    ['en', () => englishProfiles, 'Multiple CMake targets found. Select a target in Project tools.\n'],
+  ])('the driver builds and then refuses to guess between the two targets (%s)', async (_language, chosen, line) => {
+    const task = runTask((await chosen().resolve(folder, 'cmake', 'run')) ?? '');
     expect(task.stdout).toContain('Built target echoline');
-    expect(task.stderr).toBe('Birden çok CMake hedefi var. Proje araçlarından hedef seç.\n');
+    expect(task.stderr).toBe(line);
     expect(task.status).toBe(1);
   });
 
@@ -83,10 +100,32 @@ describe('a CMake project through the real tools', () => {
     expect(task.status).toBe(0);
   });
 
-  it('reports a broken argument on standard error', () => {
-    const driver = path.join(REPOSITORY, 'dist', 'run', 'project-command.js');
-    const task = spawnSync(process.execPath, [driver, 'bm90IGpzb24'], { encoding: 'utf8' });
-    expect(task.stderr).toBe('CMake görev bilgisi geçersiz.\n');
+  it.each([
+    ['bm90IGpzb24', 'CMake görev bilgisi geçersiz.\n'],
+    [encoded({ root: '' }), 'CMake görev bilgisi geçersiz.\n'],
+    [encoded({ language: 'en', kind: 'run' }), 'The CMake task description is invalid.\n'],
+  ])('reports the broken argument %s on standard error', (argument, line) => {
+    const task = spawnSync(process.execPath, [DRIVER, argument], { encoding: 'utf8' });
+    expect(task.stderr).toBe(line);
     expect(task.status).toBe(1);
+  });
+});
+
+describe("the driver's last line of a failed task", () => {
+  const toolOutput = 'CMake Error at CMakeLists.txt:3 (add_executable):\n  Cannot find source file: yok.cpp';
+  it.each([
+    ['a streamed tool failure', new ToolFailedError(toolOutput, 2, true, true), 'Tool failed: 2'],
+    ['a tool that failed without a word', new ToolFailedError('Araç başarısız: 3', 3, false, false), 'Tool failed: 3'],
+    ['a tool failure not yet shown', new ToolFailedError(toolOutput, 2, false, true), toolOutput],
+    ['a tool that would not start', new UserError('Araç başlatılamadı: cmake'), 'The tool could not be started: cmake'],
+    ['no target to run', new UserError(NO_EXECUTABLE_TARGET), 'No executable CMake target. Select a target in Project tools.'],
+    ['a fault of our own', new TypeError('x is not a function'), 'x is not a function'],
+  ])('is English for %s when asked', (_case, error, line) => {
+    expect(failureLine(error, 'en')).toBe(line);
+  });
+
+  it('stays Turkish by default', () => {
+    expect(failureLine(new ToolFailedError(toolOutput, 2, true, true), 'tr')).toBe('Araç başarısız: 2');
+    expect(failureLine(new UserError(NO_EXECUTABLE_TARGET), 'tr')).toBe(NO_EXECUTABLE_TARGET);
   });
 });

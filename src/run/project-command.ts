@@ -3,7 +3,9 @@
 // watch, feed and stop.
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+import { translator, type Language } from '../common/localization/translate.js';
 import { errorMessage } from '../common/localization/user-error.js';
+import { dictionary } from '../localization/dictionary.js';
 import { buildCmake } from './project/cmake-build.js';
 import { TASK_GROUP_VARIABLE, toolRunner, ToolFailedError } from './project/execute-tool.js';
 import { INVALID_DRIVER_ARGUMENT, PROGRAM_START_FAILED, toolFailed } from './project/messages.js';
@@ -15,6 +17,8 @@ export interface DriverTask {
   readonly config: ReturnType<typeof settingsFrom>;
   readonly tools: { readonly cmake: string; readonly ctest?: string; readonly vcpkg?: string };
   readonly kind: 'run' | 'test';
+  /** The language the driver's own sentences are written in; tool output stays as printed. */
+  readonly language: Language;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -41,7 +45,22 @@ export function decodeDriverTask(argument: string | undefined): DriverTask {
       ...(isText(vcpkg) ? { vcpkg } : {}),
     },
     kind,
+    language: languageOf(parsed),
   };
+}
+
+const languageOf = (record: unknown): Language => (isRecord(record) && record.language === 'en' ? 'en' : 'tr');
+
+/**
+ * The language the host asked for, read even from an argument that is otherwise unusable, so
+ * that saying so is in the learner's language too.
+ */
+export function driverLanguage(argument: string | undefined): Language {
+  try {
+    return languageOf(JSON.parse(Buffer.from(argument ?? '', 'base64url').toString('utf8')));
+  } catch {
+    return 'tr';
+  }
 }
 
 function runProgram(executable: string, root: string): Promise<number> {
@@ -73,10 +92,17 @@ export async function driveCmakeTask(argument: string | undefined): Promise<numb
   return runProgram(executable as string, task.root);
 }
 
-function failureLine(error: unknown): string {
-  // The tool's output has reached the task already; its exit code is all that is left to say.
-  if (error instanceof ToolFailedError && error.streamed) return toolFailed(error.exitCode ?? '?');
-  return errorMessage(error) ?? String(error);
+const translate = translator(dictionary);
+
+/** The line that ends a failed task: the driver's own sentence in `language`, a tool's text as it printed it. */
+export function failureLine(error: unknown, language: Language): string {
+  if (error instanceof ToolFailedError) {
+    // The tool's output has reached the task already; its exit code is all that is left to say.
+    if (error.streamed) return translate(toolFailed(error.exitCode ?? '?'), language);
+    if (error.toolText) return error.message;
+  }
+  const message = errorMessage(error);
+  return message === undefined ? String(error) : translate(message, language);
 }
 
 const started = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
@@ -86,7 +112,7 @@ if (started) {
       process.exitCode = code;
     },
     (error: unknown) => {
-      process.stderr.write(`${failureLine(error)}\n`);
+      process.stderr.write(`${failureLine(error, driverLanguage(process.argv[2]))}\n`);
       process.exitCode = 1;
     },
   );

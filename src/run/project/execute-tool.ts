@@ -32,6 +32,8 @@ export class ToolFailedError extends UserError {
     readonly exitCode: number | null,
     /** Whether the output was handed to `onOutput` already. */
     readonly streamed: boolean,
+    /** Whether the message is the tool's own last output (shown as printed), not our sentence. */
+    readonly toolText: boolean,
   ) {
     super(message);
   }
@@ -188,8 +190,9 @@ export function toolRunner(options: ToolRunnerOptions = {}): ToolRunner {
           if (failure !== undefined) return reject(failure);
           text = lastCharacters(text, TOOL_OUTPUT_LIMIT);
           if (code === 0) return resolve(text);
-          const message = text.trim() === '' ? toolFailed(code ?? signal ?? '?') : lastCharacters(text, FAILURE_TEXT_LIMIT);
-          reject(new ToolFailedError(message, code, onOutput !== undefined));
+          const silent = text.trim() === '';
+          const message = silent ? toolFailed(code ?? signal ?? '?') : lastCharacters(text, FAILURE_TEXT_LIMIT);
+          reject(new ToolFailedError(message, code, onOutput !== undefined, !silent));
         });
       });
     });
