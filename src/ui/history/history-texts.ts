@@ -20,6 +20,7 @@ export const HISTORY_TEXT = {
   mergeLoading: 'Karşılaştırma hazırlanıyor…',
   mergeUnavailable: 'Karşılaştırma görünümü yüklenemedi; metinler farklar işaretlenmeden gösteriliyor.',
   largeUnmarked: 'Büyük dosyada farklar işaretlenmez; metinler düz gösteriliyor.',
+  wideUnmarked: 'Değişen bölüm çok uzun; metinler farklar işaretlenmeden gösteriliyor.',
   restore: 'Bu sürümü editöre getir',
   confirmTitle: 'Geçmiş sürüm editöre aktarılsın mı?',
   confirmBody:

@@ -1,6 +1,6 @@
 import type { Change } from '@codemirror/merge';
 import { describe, expect, it } from 'vitest';
-import { lineFirstDiff, type LineDiffLimits } from './line-diff.js';
+import { lineFirstDiff, widestChangedStretch, type LineDiffLimits } from './line-diff.js';
 
 /** Rebuilds `b` from `a` and the changes; also checks they are in order and do not overlap. */
 function apply(a: string, b: string, changes: readonly Change[]): string {
@@ -103,5 +103,20 @@ describe('lineFirstDiff', () => {
       const coarse = lineFirstDiff(left, right, { maxLineEdits: 1, refineCharacters: 4, scanLimit: 500 });
       expect(apply(left, right, coarse)).toBe(right);
     }
+  });
+});
+
+describe('widestChangedStretch', () => {
+  const numbered = (count: number, change: (line: number) => string | undefined = () => undefined) =>
+    Array.from({ length: count }, (_, index) => change(index + 1) ?? `line ${index + 1}`).join('\n');
+  it.each([
+    ['no change', numbered(5), numbered(5), 0],
+    ['one changed line', numbered(5), numbered(5, (l) => (l === 3 ? 'x' : undefined)), 1],
+    ['two adjacent changed lines count as one stretch', numbered(6), numbered(6, (l) => (l === 2 || l === 3 ? 'x' : undefined)), 2],
+    ['an equal line between keeps them apart', numbered(6), numbered(6, (l) => (l === 2 || l === 4 ? 'x' : undefined)), 1],
+    ['a short revision against a long text', 'kısa', numbered(10), 10],
+    ['lines removed count on the side that had them', numbered(10), 'line 1\nline 10', 8],
+  ])('%s', (_name, a, b, widest) => {
+    expect(widestChangedStretch(a, b, lineFirstDiff(a, b))).toBe(widest);
   });
 });

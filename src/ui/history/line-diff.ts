@@ -227,3 +227,43 @@ export function lineFirstDiff(a: string, b: string, limits: LineDiffLimits = LIN
   }
   return changes;
 }
+
+/**
+ * The most lines one marked stretch covers on either side, with changes on touching or
+ * adjacent lines counted as one stretch (as the merge view groups them). The merge view
+ * decorates every line of a stretch in sight on each scroll, so a very long one is not marked.
+ */
+export function widestChangedStretch(a: string, b: string, changes: readonly Change[]): number {
+  if (changes.length === 0) return 0;
+  const startsA = linesOf(a).starts;
+  const startsB = linesOf(b).starts;
+  const lineAt = (starts: readonly number[], position: number) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((starts[middle] ?? 0) <= position) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  };
+  let widest = 0;
+  let group: { a0: number; a1: number; b0: number; b1: number } | null = null;
+  for (const change of changes) {
+    // A change's last line is that of its last character (an empty change: where it stands).
+    const next = {
+      a0: lineAt(startsA, change.fromA),
+      a1: lineAt(startsA, Math.max(change.fromA, change.toA - 1)),
+      b0: lineAt(startsB, change.fromB),
+      b1: lineAt(startsB, Math.max(change.fromB, change.toB - 1)),
+    };
+    if (group && (next.a0 <= group.a1 + 1 || next.b0 <= group.b1 + 1)) {
+      group.a1 = next.a1;
+      group.b1 = next.b1;
+    } else {
+      group = next;
+    }
+    widest = Math.max(widest, group.a1 - group.a0 + 1, group.b1 - group.b0 + 1);
+  }
+  return widest;
+}

@@ -1,9 +1,10 @@
 /**
  * The side-by-side comparison of a saved revision and the editor's text. The merge view (and the
  * diff code under it) is fetched the first time a comparison is shown; a text past the editor's
- * large-file threshold gets the plain areas instead, since marking it could stall the window.
+ * large-file threshold, or a changed stretch too long to mark, gets the plain areas instead,
+ * since marking it could stall the window.
  */
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { isLargeText } from '../editor/large-file.js';
 import type { ComparePanesHandle, ComparePanesProps } from './compare-panes-types.js';
 import { HISTORY_TEXT } from './history-texts.js';
@@ -57,6 +58,11 @@ export function ComparePanes(props: MergePanesProps) {
     };
   }, [large, module]);
 
+  const wide = useMemo(
+    () => !large && module !== null && module !== 'failed' && !module.markable(props.revision, props.editor),
+    [large, module, props.revision, props.editor],
+  );
+  const plain = large || wide || module === 'failed';
   const sides = {
     revision: props.revision,
     editor: props.editor,
@@ -65,13 +71,9 @@ export function ComparePanes(props: MergePanesProps) {
     handle: inner,
   };
   let body: ReactNode;
-  if (large || module === 'failed') {
-    body = (
-      <PlainPanes
-        {...sides}
-        note={props.t(large ? HISTORY_TEXT.largeUnmarked : HISTORY_TEXT.mergeUnavailable)}
-      />
-    );
+  if (plain) {
+    const note = large ? HISTORY_TEXT.largeUnmarked : wide ? HISTORY_TEXT.wideUnmarked : HISTORY_TEXT.mergeUnavailable;
+    body = <PlainPanes {...sides} note={props.t(note)} />;
   } else if (module === null) {
     body = (
       <p className="history-note history-panes__note" role="status">
@@ -83,7 +85,7 @@ export function ComparePanes(props: MergePanesProps) {
   }
 
   return (
-    <div className="history-panes" data-mode={large || module === 'failed' ? 'plain' : 'merge'}>
+    <div className="history-panes" data-mode={plain ? 'plain' : 'merge'}>
       <span className="history-panes__head">{props.revisionHead}</span>
       <span className="history-panes__head">{props.editorHead}</span>
       {body}

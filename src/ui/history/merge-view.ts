@@ -2,11 +2,11 @@
  * The two sides of a comparison as one merge view: changed lines marked, unchanged lines aligned,
  * one scroll for both. Loaded only when a comparison is shown, so the window starts without it.
  */
-import { MergeView, type DiffConfig } from '@codemirror/merge';
+import { MergeView, type Change, type DiffConfig } from '@codemirror/merge';
 import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { editorLook } from '../editor/editor-theme.js';
-import { LINE_DIFF_LIMITS, lineFirstDiff } from './line-diff.js';
+import { LINE_DIFF_LIMITS, lineFirstDiff, widestChangedStretch } from './line-diff.js';
 
 /**
  * Lines first, then characters inside small changed stretches, each step bounded (`scanLimit`
@@ -16,8 +16,26 @@ import { LINE_DIFF_LIMITS, lineFirstDiff } from './line-diff.js';
  */
 export const COMPARE_DIFF_CONFIG: DiffConfig = {
   scanLimit: LINE_DIFF_LIMITS.scanLimit,
-  override: (a, b) => lineFirstDiff(a, b, LINE_DIFF_LIMITS),
+  override: (a, b) => cachedDiff(a, b),
 };
+
+/** Past this many lines in one changed stretch the texts are shown without marks (see `widestChangedStretch`). */
+export const MAX_MARKED_LINES = 5000;
+
+// The check before showing and the merge view itself ask for the same diff; it is made once.
+let last: { a: string; b: string; changes: readonly Change[] } | undefined;
+
+function cachedDiff(a: string, b: string): readonly Change[] {
+  if (last && last.a === a && last.b === b) return last.changes;
+  const changes = lineFirstDiff(a, b, LINE_DIFF_LIMITS);
+  last = { a, b, changes };
+  return changes;
+}
+
+/** Whether the merge view can mark these texts without stalling on a huge changed stretch. */
+export function markable(revision: string, editor: string): boolean {
+  return widestChangedStretch(revision, editor, cachedDiff(revision, editor)) <= MAX_MARKED_LINES;
+}
 
 export interface MergeSides {
   readonly revision: string;
