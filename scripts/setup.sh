@@ -20,6 +20,8 @@ need secret-tool libsecret-tools
 need dbus-run-session dbus-daemon
 need gnome-keyring-daemon gnome-keyring
 need xdg-open xdg-utils
+# The project search benchmark's baseline.
+need rg ripgrep
 need git git
 need cmake cmake
 need g++ g++

@@ -4,6 +4,7 @@ import { mkdir, open, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { bench, describe } from 'vitest';
+import { alternatingPairs, pairLine } from '../../test/bench/pairs.js';
 import { createOpenDialogsDouble } from '../../test/fixtures/files/dialogs-double.js';
 import { makeTempFolder, writeGeneratedTree } from '../../test/fixtures/files/temp-folder.js';
 import { createProjectFilesService } from './project-files-service.js';
@@ -27,37 +28,41 @@ const { id } = await service.createFolderSession(tree);
 const QUERY = 'zqxj nowhere';
 const heavy = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
 
+const listOurs = async () => {
+  await service.listProjectFiles(id);
+};
+// The same status work as the catalogue: size and modification time of every file.
+const listFind = async () => {
+  await run('find', [tree, '-type', 'f', '-printf', '%s %T@ %p\n'], { maxBuffer: 64 * 1024 * 1024 });
+};
+
 describe('listing 20,000 files', () => {
-  bench('listProjectFiles', async () => {
-    await service.listProjectFiles(id);
-  }, heavy);
+  bench('listProjectFiles', listOurs, heavy);
   bench('find -type f', async () => {
     await run('find', [tree, '-type', 'f'], { maxBuffer: 64 * 1024 * 1024 });
   }, heavy);
-  // The same status work as the catalogue: size and modification time of every file.
-  bench('find -type f -printf size time path', async () => {
-    await run('find', [tree, '-type', 'f', '-printf', '%s %T@ %p\n'], { maxBuffer: 64 * 1024 * 1024 });
-  }, heavy);
+  bench('find -type f -printf size time path', listFind, heavy);
 });
 
+const searchOurs = async () => {
+  const result = await service.searchProject(id, QUERY);
+  if (result.truncated || result.items.length > 0) throw new Error('The search did not read the whole tree.');
+};
+// Both tools exit with 1 when nothing matched.
+const nothingFound = (error: { code?: number }) => {
+  if (error.code !== 1) throw error;
+};
+const searchGrep = async () => {
+  await run('grep', ['-rFi', QUERY, tree]).catch(nothingFound);
+};
+const searchRipgrep = async () => {
+  await run('rg', ['-F', '-i', QUERY, tree]).catch(nothingFound);
+};
+
 describe('searching 98 MB of text', () => {
-  bench('searchProject', async () => {
-    const result = await service.searchProject(id, QUERY);
-    if (result.truncated || result.items.length > 0) throw new Error('The search did not read the whole tree.');
-  }, heavy);
-  bench('grep -rFi', async () => {
-    // grep exits with 1 when nothing matched.
-    await run('grep', ['-rFi', QUERY, tree]).catch((error: { code?: number }) => {
-      if (error.code !== 1) throw error;
-    });
-  }, heavy);
-  if (hasRipgrep) {
-    bench('rg -F -i', async () => {
-      await run('rg', ['-F', '-i', QUERY, tree]).catch((error: { code?: number }) => {
-        if (error.code !== 1) throw error;
-      });
-    }, heavy);
-  }
+  bench('searchProject', searchOurs, heavy);
+  bench('grep -rFi', searchGrep, heavy);
+  if (hasRipgrep) bench('rg -F -i', searchRipgrep, heavy);
 });
 
 // 100 files of 10 KB, each round with a changed text.
@@ -68,23 +73,64 @@ const saveId = (await service.createFolderSession(saveRoot)).id;
 let round = 0;
 const textOf = (name: string, version: number) => `${name} ${version}\n`.padEnd(10_000, 'x');
 
+const saveOurs = async () => {
+  round += 1;
+  await service.saveFolderFiles(
+    saveId,
+    saveNames.map((name) => ({ name, content: textOf(name, round) })),
+  );
+};
+const saveLoop = async () => {
+  round += 1;
+  for (const name of saveNames) {
+    const target = path.join(saveRoot, `bare-${name}`);
+    const handle = await open(`${target}.tmp`, 'w', 0o600);
+    await handle.writeFile(textOf(name, round));
+    await handle.sync();
+    await handle.close();
+    await rename(`${target}.tmp`, target);
+  }
+};
+
 describe('saving 100 changed files of 10 KB', () => {
-  bench('saveFolderFiles', async () => {
-    round += 1;
-    await service.saveFolderFiles(
-      saveId,
-      saveNames.map((name) => ({ name, content: textOf(name, round) })),
-    );
-  }, { iterations: 20, time: 0 });
-  bench('write, fsync and rename loop', async () => {
-    round += 1;
-    for (const name of saveNames) {
-      const target = path.join(saveRoot, `bare-${name}`);
-      const handle = await open(`${target}.tmp`, 'w', 0o600);
-      await handle.writeFile(textOf(name, round));
-      await handle.sync();
-      await handle.close();
-      await rename(`${target}.tmp`, target);
-    }
-  }, { iterations: 20, time: 0 });
+  bench('saveFolderFiles', saveOurs, { iterations: 20, time: 0 });
+  bench('write, fsync and rename loop', saveLoop, { iterations: 20, time: 0 });
+});
+
+/** Milliseconds one call of `work` takes. */
+const timed = (work: () => Promise<void>) => async () => {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+};
+
+// One line per waiting point: ours, the baseline's and their ratio, from pairs taken in turn.
+describe('beside their baselines, in alternating pairs', () => {
+  bench(
+    'listing, search and saving against find, rg and a write loop',
+    async () => {
+      const lines = [
+        pairLine(
+          'listing 20,000 files with sizes and times',
+          await alternatingPairs(7, 1, timed(listOurs), timed(listFind)),
+          'ms',
+          "find -printf '%s %T@ %p'",
+        ),
+        pairLine(
+          'project search over 98 MB, case-insensitive',
+          await alternatingPairs(7, 1, timed(searchOurs), timed(hasRipgrep ? searchRipgrep : searchGrep)),
+          'ms',
+          hasRipgrep ? 'rg -F -i' : 'grep -rFi (rg is not installed; scripts/setup.sh installs it)',
+        ),
+        pairLine(
+          'saving 100 changed 10 KB files',
+          await alternatingPairs(9, 1, timed(saveOurs), timed(saveLoop)),
+          'ms',
+          'write–fsync–rename loop',
+        ),
+      ];
+      for (const line of lines) console.log(line);
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import type { PackageOverrides } from '../packages/index.js';
 import type { OfflineSets } from '../packages/offline/index.js';
 import { homedir } from 'node:os';
@@ -35,11 +35,10 @@ import type { UpdatesOverrides } from '../online/updates/index.js';
 import { createSchemeHandler } from './scheme-handler.js';
 import { createThemeService, readSavedTitleColours, type TitleColours } from './theme.js';
 import { createTrustPrompt, type TrustPrompt } from './trust-prompt.js';
+import { USER_DATA_FOLDER, WINDOW_SIZE } from './app-identity.js';
+import type { HostStartMark } from '../common/start-marks.js';
 
-export const APP_NAME = 'ORVEL IDE';
-export const APP_USER_MODEL_ID = 'com.talnex.orvel';
-/** Earlier versions kept their data under this name; it never follows the application name. */
-export const USER_DATA_FOLDER = 'QuillStone';
+export { APP_NAME, APP_USER_MODEL_ID, USER_DATA_FOLDER } from './app-identity.js';
 export const APP_URL = 'quillstone://app/index.html';
 export const APP_VERSION = BRIDGE_VERSION;
 
@@ -64,6 +63,10 @@ export interface StartAppOptions {
   readonly packages?: PackageOverrides;
   /** Replaces the shipped built-in library sets with a test's own. */
   readonly offlineSets?: OfflineSets;
+  /** A browser already starting on the user-data folder, launched before the host's modules loaded. */
+  readonly browser?: Promise<ChromiumProcess>;
+  /** Told when the start reaches each of its moments (the start-up benchmark listens). */
+  readonly onMark?: (mark: HostStartMark) => void;
 }
 
 export interface App {
@@ -89,6 +92,22 @@ export interface App {
   readonly exited: Promise<void>;
 }
 
+/** Calls `mark` once, when the first answer of `handle` is ready. */
+function markFirst<A extends unknown[], R>(
+  handle: (...args: A) => Promise<R>,
+  mark: () => void,
+): (...args: A) => Promise<R> {
+  let marked = false;
+  return async (...args) => {
+    const result = await handle(...args);
+    if (!marked) {
+      marked = true;
+      mark();
+    }
+    return result;
+  };
+}
+
 /** The host's composition root: everything the application is made of is built here, in order. */
 export async function startApp(options: StartAppOptions): Promise<App> {
   const paths = options.paths ?? applicationPaths();
@@ -96,7 +115,38 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   // Before the platform is ready: the scheme, the user-data folder, localized dialogs, operations.
   const mapping = createSchemeMapping('quillstone');
   const userDataDir = join(options.appDataFolder, USER_DATA_FOLDER);
-  mkdirSync(userDataDir, { recursive: true });
+  await mkdir(userDataDir, { recursive: true });
+  // The browser starts first and alongside the host's own start: it is the slowest part.
+  const browserStart =
+    options.browser ??
+    launchChromium({
+      executablePath: options.chromiumPath,
+      userDataDir,
+      headless: options.headless,
+      windowSize: WINDOW_SIZE,
+      ...(options.debuggingPort ? { debuggingPort: true } : {}),
+    });
+  void browserStart.then(
+    () => options.onMark?.('browser launched'),
+    () => undefined,
+  );
+  try {
+    return await startWithBrowser(options, paths, mapping, userDataDir, browserStart);
+  } catch (error) {
+    // Nothing half-started stays behind: a browser already running goes with the failed start.
+    const running = await browserStart.catch(() => undefined);
+    await running?.close();
+    throw error;
+  }
+}
+
+async function startWithBrowser(
+  options: StartAppOptions,
+  paths: ApplicationPaths,
+  mapping: ReturnType<typeof createSchemeMapping>,
+  userDataDir: string,
+  browserStart: Promise<ChromiumProcess>,
+): Promise<App> {
   const locale = createLocale({ translate: translator(dictionary) });
   const dialogs = localizedDialogs(options.dialogs, locale.localizeDialog);
   const windowRef: { current: AppWindow | undefined } = { current: undefined };
@@ -115,7 +165,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
   // When ready: language, title colours, vendor folder, then the services in their order.
   // The browser leaves finished downloads here until the host has moved them.
   const downloadDir = join(userDataDir, 'downloads');
-  mkdirSync(downloadDir, { recursive: true, mode: 0o700 });
+  await mkdir(downloadDir, { recursive: true, mode: 0o700 });
   await emptyDownloadFolder(downloadDir);
   await locale.loadLocale(userDataDir);
   const startTitleColours = await readSavedTitleColours(userDataDir);
@@ -151,13 +201,7 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     language: locale.current,
   });
 
-  const chromium = await launchChromium({
-    executablePath: options.chromiumPath,
-    userDataDir,
-    headless: options.headless,
-    windowSize: { width: 1440, height: 940 },
-    ...(options.debuggingPort ? { debuggingPort: true } : {}),
-  });
+  const chromium = await browserStart;
 
   const close = createCloseProtocol({
     dialogs,
@@ -206,7 +250,9 @@ export async function startApp(options: StartAppOptions): Promise<App> {
     windowRef.current = await createAppWindow({
       connection: chromium.connection,
       mapping,
-      handleScheme: createSchemeHandler({ rendererDir: paths.rendererDir }),
+      handleScheme: markFirst(createSchemeHandler({ rendererDir: paths.rendererDir }), () =>
+        options.onMark?.('first request served'),
+      ),
       handleCall: (call) => dispatcher.handle(call),
       surface: {
         globalName: BRIDGE_GLOBAL,

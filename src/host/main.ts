@@ -6,7 +6,8 @@ import { translator } from '../common/localization/translate.js';
 import { errorMessage } from '../common/localization/user-error.js';
 import { dictionary } from '../localization/dictionary.js';
 import { createLocale } from '../localization/locale.js';
-import { APP_NAME, startApp, USER_DATA_FOLDER } from './app.js';
+import { APP_NAME, USER_DATA_FOLDER } from './app-identity.js';
+import { startDesktopApp } from './start-desktop.js';
 import { join } from 'node:path';
 import { homedir } from 'node:os';
 
@@ -18,16 +19,18 @@ async function main(): Promise<number> {
     env: process.env,
     homedir: homedir(),
   });
-  // Failures before the window exists can only be printed; they follow the saved language.
+  // Failures before the window exists can only be printed; they follow the saved language, which
+  // is read while the application starts, since a start that succeeds never needs it here.
   const locale = createLocale({ translate: translator(dictionary) });
-  await locale.loadLocale(join(folder, USER_DATA_FOLDER));
+  const localeLoaded = () => locale.loadLocale(join(folder, USER_DATA_FOLDER));
 
   if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    await localeLoaded();
     process.stderr.write(`${locale.tr(shellMessages.noDisplay)}\n`);
     return 1;
   }
   try {
-    const app = await startApp({
+    const app = await startDesktopApp({
       appDataFolder: folder,
       dialogs: createZenityDialogs({}),
       chromiumPath: findChromium({ env: process.env, platform: process.platform }),
@@ -47,6 +50,7 @@ async function main(): Promise<number> {
     await app.exited;
     return 0;
   } catch (error) {
+    await localeLoaded();
     process.stderr.write(`${locale.tr(errorMessage(error) ?? shellMessages.browserStartFailed)}\n`);
     if (error instanceof Error && error.cause)
       process.stderr.write(`${String((error.cause as Error).message ?? error.cause)}\n`);

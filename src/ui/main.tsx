@@ -9,6 +9,7 @@ import { findDesktopBridge } from './shell/desktop-bridge.js';
 import { ShellRoot } from './shell/shell-root.js';
 import { createShellUi } from './shell/shell-ui.js';
 import './styles.css';
+import { WINDOW_MARKS } from '../common/start-marks.js';
 
 function pageStorage(): WorkspaceOptions['storage'] {
   try {
@@ -18,6 +19,9 @@ function pageStorage(): WorkspaceOptions['storage'] {
     return undefined;
   }
 }
+
+// Every module of the first screen has been parsed and run by now.
+performance.mark(WINDOW_MARKS.bundleParsed);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no root element.');

@@ -10,6 +10,7 @@ import {
 import { Toaster } from 'sonner';
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { errorMessage } from '../../common/localization/user-error.js';
+import { WINDOW_MARKS } from '../../common/start-marks.js';
 import { themeById } from '../appearance/themes.js';
 import { SettingsDialog } from '../appearance/settings-dialog.js';
 import { ProjectToolsTab } from '../project-tools/project-tools-tab.js';
@@ -197,6 +198,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   useEffect(() => {
     if (!ready || greeted.current) return;
     greeted.current = true;
+    globalThis.performance?.mark(WINDOW_MARKS.ready);
     if (operations.getView().output.length === 0) operations.resetOutput(OUTPUT_TEXT.ready);
   }, [ready, operations]);
 

@@ -1,3 +1,4 @@
+import { WINDOW_MARKS } from '../../common/start-marks.js';
 import type { Language } from '../../common/localization/translate.js';
 import {
   pageTimers,
@@ -125,6 +126,7 @@ export function createWorkspace(options: WorkspaceOptions = {}): Workspace {
     const restored = await restoreWorkspace({ storage, bridge });
     if (disposed) return;
     store.adopt(restored);
+    globalThis.performance?.mark(WINDOW_MARKS.workspaceRestored);
     persistence = startPersistence(restored.recoverySaving);
     if (options.page !== undefined) {
       stopWatchingPage = watchPageLifecycle({

@@ -1,6 +1,8 @@
 /**
  * Time the editor spends per keystroke, from the key event to the end of the editor's update,
- * measured inside Chromium on a 2 MB (highlighted) and a 20 MB (large-file mode) document.
+ * measured inside Chromium on a 2 MB (highlighted) and a 20 MB (large-file mode) document, beside
+ * the same key path into a plain textarea holding the same text in the same browser: keys go to
+ * the two in turn, so both see the same machine.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,9 @@ let folder: string;
 let server: PageServer;
 let browser: Browser;
 const pages = new Map<string, Page>();
+const textareas = new Map<string, Page>();
+
+type Durations = Record<'view' | 'whole' | 'frame', number[]>;
 
 function percentile(sorted: readonly number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -39,6 +44,7 @@ beforeAll(async () => {
       // of the update handling, after the whole text and its size were handed to the shell.
       const view: number[] = [];
       const whole: number[] = [];
+      const frame: number[] = [];
       let started: number | undefined;
       document.addEventListener('keydown', () => (started = performance.now()), true);
       document.addEventListener(
@@ -49,31 +55,83 @@ beforeAll(async () => {
           started = undefined;
           view.push(performance.now() - from);
           queueMicrotask(() => whole.push(performance.now() - from));
+          requestAnimationFrame(() => frame.push(performance.now() - from));
         },
         true,
       );
-      Object.assign(window, { keystrokeDurations: { view, whole } });
+      Object.assign(window, { keystrokeDurations: { view, whole, frame } });
     }, size);
     await page.locator('.cm-content').click();
     await page.keyboard.press('Control+Home');
     pages.set(label, page);
+
+    // The baseline: the browser's own text field, the same text, the same keys.
+    const plain = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    await plain.setContent('<!doctype html><title>plain text field</title><body></body>');
+    await plain.evaluate((length) => {
+      const field = document.createElement('textarea');
+      field.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;font:13px monospace';
+      const line = 'let a = 1;\n';
+      field.value = line.repeat(Math.ceil(length / line.length)).slice(0, length);
+      document.body.append(field);
+      field.focus();
+      field.setSelectionRange(0, 0);
+      const view: number[] = [];
+      const whole: number[] = [];
+      const frame: number[] = [];
+      let started: number | undefined;
+      document.addEventListener('keydown', () => (started = performance.now()), true);
+      field.addEventListener('input', () => {
+        const from = started;
+        if (from === undefined) return;
+        started = undefined;
+        view.push(performance.now() - from);
+        queueMicrotask(() => whole.push(performance.now() - from));
+        requestAnimationFrame(() => frame.push(performance.now() - from));
+      });
+      Object.assign(window, { keystrokeDurations: { view, whole, frame } });
+    }, size);
+    textareas.set(label, plain);
   }
 }, 300_000);
 
+const durationsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { keystrokeDurations: Durations }).keystrokeDurations);
+const sortedOf = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+
 afterAll(async () => {
+  const medians = new Map<string, number>();
   for (const [label, page] of pages) {
-    const measured = await page.evaluate(
-      () => (window as unknown as { keystrokeDurations: Record<'view' | 'whole', number[]> }).keystrokeDurations,
-    );
+    const measured = await durationsOf(page);
+    const plainPage = textareas.get(label);
+    const plain = plainPage ? await durationsOf(plainPage) : undefined;
     const figures = (values: number[]) => {
-      const sorted = [...values].sort((a, b) => a - b);
+      const sorted = sortedOf(values);
       return `median ${percentile(sorted, 0.5).toFixed(2)} ms, 95th percentile ${percentile(sorted, 0.95).toFixed(2)} ms`;
     };
     console.log(
       `editor keystroke, ${label} (${measured.whole.length} keys): ` +
         `to the view update ${figures(measured.view)}; to the end of the update ${figures(measured.whole)}`,
     );
+    if (!plain) continue;
+    // Key event to the next frame on both sides: the work a learner waits for before the
+    // character can show.
+    const ours = sortedOf(measured.frame);
+    const theirs = sortedOf(plain.frame);
+    const [oursMedian, theirsMedian] = [percentile(ours, 0.5), percentile(theirs, 0.5)];
+    const [oursP95, theirsP95] = [percentile(ours, 0.95), percentile(theirs, 0.95)];
+    medians.set(label, oursMedian);
+    console.log(
+      `one keystroke in ${label}, key event to the next frame: ORVEL median ${oursMedian.toFixed(2)} ms ` +
+        `(95th ${oursP95.toFixed(2)}), plain <textarea> median ${theirsMedian.toFixed(2)} ms ` +
+        `(95th ${theirsP95.toFixed(2)}), difference ${(oursMedian - theirsMedian).toFixed(2)} ms, ` +
+        `ratio ${(oursMedian / theirsMedian).toFixed(2)}× (${ours.length} and ${theirs.length} keys, in turn)`,
+    );
   }
+  const [small, large] = [medians.get('2 MB'), medians.get('20 MB')];
+  if (small !== undefined && large !== undefined)
+    console.log(`one keystroke, 20 MB beside 2 MB in the editor: ratio ${(large / small).toFixed(2)}× of the medians`);
+  for (const page of textareas.values()) await page.close();
   await browser?.close();
   await server?.close();
   if (folder) await rm(folder, { recursive: true, force: true });
@@ -82,11 +140,13 @@ afterAll(async () => {
 describe('editor keystroke in Chromium', () => {
   for (const [label] of SIZES) {
     bench(
-      `type one character into ${label}`,
+      `type one character into ${label}, then into a plain textarea of the same size`,
       async () => {
         const page = pages.get(label);
-        if (!page) throw new Error(`No page for ${label}.`);
+        const plain = textareas.get(label);
+        if (!page || !plain) throw new Error(`No page for ${label}.`);
         await page.keyboard.type('x');
+        await plain.keyboard.type('x');
       },
       { iterations: 200, warmupIterations: 10, time: 0 },
     );

@@ -1,0 +1,168 @@
+/**
+ * The wait from starting the application to a workspace the learner can use, and the memory the
+ * idle application holds, each beside a bare browser app window started with the application's
+ * own flags on a static page: the least any window of ours can cost on this machine.
+ */
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { findChromium } from '../../../src/platform/chromium/find-chromium.js';
+import { launchChromium } from '../../../src/platform/chromium/launch-chromium.js';
+import { alternatingPairs, median, pairLine, type PairedFigures } from '../../bench/pairs.js';
+import { treePss } from '../../bench/process-memory.js';
+import { startXvfb, type Display } from '../../bench/xvfb.js';
+
+const root = join(import.meta.dirname, '..', '..', '..');
+const PAIRS = 5;
+const IDLE_MS = 5_000;
+const MARKS = [
+  'modules loaded',
+  'browser launched',
+  'first request served',
+  'bundle parsed',
+  'workspace restored',
+  'ready',
+] as const;
+
+interface StartFigure {
+  /** From exec to ready, in milliseconds. */
+  readonly startMs: number;
+  /** PSS of the whole process tree, in bytes, a while after ready. */
+  readonly pss: number;
+  /** Each moment of the start, in milliseconds after exec. */
+  readonly marks: Readonly<Record<string, number>>;
+}
+
+const now = () => performance.timeOrigin + performance.now();
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+let display: Display;
+
+async function startOurs(): Promise<StartFigure> {
+  const appData = await mkdtemp(join(tmpdir(), 'orvel-start-bench-'));
+  const exec = now();
+  const child = spawn(process.execPath, [join(import.meta.dirname, 'start-child.mjs'), appData], {
+    env: { ...process.env, DISPLAY: display.name },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  try {
+    const lines = createInterface({ input: child.stdout });
+    const first = await new Promise<string>((resolve, reject) => {
+      lines.once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`The application ended before it was ready (${code}).`)));
+    });
+    const reported = JSON.parse(first) as { marks: Record<string, number> };
+    const marks = Object.fromEntries(
+      Object.entries(reported.marks).map(([name, at]) => [name, at - exec]),
+    );
+    await pause(IDLE_MS);
+    const pss = await treePss(child.pid as number);
+    return { startMs: marks.ready as number, pss, marks };
+  } finally {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.stdin.end();
+    await Promise.race([ended, pause(15_000)]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await rm(appData, { recursive: true, force: true });
+  }
+}
+
+async function startBare(): Promise<StartFigure> {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'orvel-bare-bench-'));
+  const exec = now();
+  const chromium = await launchChromium({
+    executablePath: findChromium({ env: process.env, platform: process.platform }),
+    userDataDir,
+    headless: false,
+    windowSize: { width: 1440, height: 940 },
+    env: { ...process.env, DISPLAY: display.name },
+  });
+  try {
+    const browser = chromium.connection.browser;
+    let loadedAt: number | undefined;
+    const deadline = Date.now() + 60_000;
+    while (loadedAt === undefined) {
+      if (Date.now() > deadline) throw new Error('The bare window did not load its page.');
+      const targets = (await browser.send('Target.getTargets')).targetInfos as { type: string; targetId: string }[];
+      const page = targets.find((target) => target.type === 'page');
+      if (page) {
+        const attached = await browser.send('Target.attachToTarget', { targetId: page.targetId, flatten: true });
+        const session = chromium.connection.session(String(attached.sessionId));
+        while (loadedAt === undefined && Date.now() < deadline) {
+          const answer = await session.send('Runtime.evaluate', {
+            expression: `(() => { const nav = performance.getEntriesByType('navigation')[0];
+              return nav && nav.loadEventEnd > 0 ? performance.timeOrigin + nav.loadEventEnd : null; })()`,
+            returnByValue: true,
+          });
+          const value = (answer.result as { value?: number | null } | undefined)?.value;
+          if (typeof value === 'number') loadedAt = value;
+          else await pause(10);
+        }
+      } else await pause(10);
+    }
+    const startMs = loadedAt - exec;
+    const readyAt = now();
+    await pause(Math.max(0, IDLE_MS - (now() - readyAt)));
+    return { startMs, pss: await treePss(chromium.pid), marks: { ready: startMs } };
+  } finally {
+    await chromium.close();
+    await rm(userDataDir, { recursive: true, force: true });
+  }
+}
+
+let starts: PairedFigures;
+let memory: PairedFigures;
+const breakdowns: Record<string, number>[] = [];
+
+beforeAll(async () => {
+  execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'ignore' });
+  display = await startXvfb();
+}, 120_000);
+
+afterAll(async () => {
+  await display?.close();
+});
+
+describe('start-up and idle memory, beside a bare browser window', () => {
+  bench(
+    `${PAIRS} alternating starts after a warm-up`,
+    async () => {
+      const pss = { ours: [] as number[], baseline: [] as number[] };
+      starts = await alternatingPairs(
+        PAIRS,
+        1,
+        async () => {
+          const figure = await startOurs();
+          breakdowns.push({ ...figure.marks });
+          pss.ours.push(figure.pss);
+          return figure.startMs;
+        },
+        async () => {
+          const figure = await startBare();
+          pss.baseline.push(figure.pss);
+          return figure.startMs;
+        },
+      );
+      // The warm-up's figures are the first of each list.
+      breakdowns.shift();
+      pss.ours.shift();
+      pss.baseline.shift();
+      memory = {
+        ours: pss.ours.map((bytes) => bytes / 1e6),
+        baseline: pss.baseline.map((bytes) => bytes / 1e6),
+        ratios: pss.ours.map((bytes, index) => bytes / (pss.baseline[index] as number)),
+      };
+      console.log(pairLine('start: exec to the workspace ready, real window under Xvfb', starts, 'ms', 'bare window'));
+      console.log(
+        'start breakdown, median ms after exec: ' +
+          MARKS.map((mark) => `${mark} ${median(breakdowns.map((marks) => marks[mark] ?? Number.NaN)).toFixed(0)}`).join(
+            ', ',
+          ),
+      );
+      console.log(pairLine(`idle memory ${IDLE_MS / 1000} s after ready, PSS of the process tree`, memory, 'MB', 'bare window'));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
