@@ -11,6 +11,8 @@ import type { FrameInfo } from '../../src/platform/shell/frame-registry.js';
 import type { CompletedDownload } from '../../src/platform/shell/types.js';
 import type { UpdatesOverrides } from '../../src/online/updates/index.js';
 import type { PackageOverrides } from '../../src/packages/index.js';
+import type { ApplicationPaths } from '../../src/host/app-paths.js';
+import type { OfflineSets } from '../../src/packages/offline/index.js';
 
 export interface LaunchAppOptions {
   /** Open a local debugging port so playwright-core can attach (`cdpEndpoint`). */
@@ -35,6 +37,10 @@ export interface LaunchAppOptions {
   readonly updates?: UpdatesOverrides;
   /** Stand-in package registries: their addresses, the test CA, a name lookup. */
   readonly packages?: PackageOverrides;
+  /** Where the application's own folders are, such as a vendor folder holding fixture sets. */
+  readonly paths?: ApplicationPaths;
+  /** The built-in library sets the host is handed in place of the shipped ones. */
+  readonly offlineSets?: OfflineSets;
 }
 
 export interface PushedEvent {
@@ -113,6 +119,8 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
       ...(options.pythonIndexUrl !== undefined ? { pythonIndexUrl: options.pythonIndexUrl } : {}),
       ...(options.updates !== undefined ? { updates: options.updates } : {}),
       ...(options.packages !== undefined ? { packages: options.packages } : {}),
+      ...(options.paths !== undefined ? { paths: options.paths } : {}),
+      ...(options.offlineSets !== undefined ? { offlineSets: options.offlineSets } : {}),
     });
   let app: App;
   try {
