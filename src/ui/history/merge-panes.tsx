@@ -1,8 +1,9 @@
 /**
  * The side-by-side comparison of a saved revision and the editor's text. The merge view (and the
  * diff code under it) is fetched the first time a comparison is shown; a text past the editor's
- * large-file threshold, or a changed stretch too long to mark, gets the plain areas instead,
- * since marking it could stall the window.
+ * large-file threshold, or a changed stretch too long to mark, is shown in two editors without
+ * marks, since marking it could stall the window. Should the module not load, plain text areas
+ * show the texts all the same.
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { isLargeText } from '../editor/large-file.js';
@@ -36,7 +37,7 @@ export interface MergePanesProps extends ComparePanesProps {
 export function ComparePanes(props: MergePanesProps) {
   const large = isLargeText(props.revision.length) || isLargeText(props.editor.length);
   const [module, setModule] = useState<MergeModule | 'failed' | null>(null);
-  // A jump asked before the merge view exists is made as soon as it does.
+  // A jump asked before the views exist is made as soon as they do.
   const pending = useRef<number | null>(null);
   const inner = useRef<ComparePanesHandle>(null);
   useImperativeHandle(props.handle, () => ({
@@ -47,7 +48,7 @@ export function ComparePanes(props: MergePanesProps) {
   }));
 
   useEffect(() => {
-    if (large || module !== null) return;
+    if (module !== null) return;
     let live = true;
     loadMergeModule().then(
       (loaded) => live && setModule(loaded),
@@ -56,13 +57,12 @@ export function ComparePanes(props: MergePanesProps) {
     return () => {
       live = false;
     };
-  }, [large, module]);
+  }, [module]);
 
   const wide = useMemo(
     () => !large && module !== null && module !== 'failed' && !module.markable(props.revision, props.editor),
     [large, module, props.revision, props.editor],
   );
-  const plain = large || wide || module === 'failed';
   const sides = {
     revision: props.revision,
     editor: props.editor,
@@ -70,22 +70,37 @@ export function ComparePanes(props: MergePanesProps) {
     editorLabel: props.editorLabel,
     handle: inner,
   };
+  const note = props.t(
+    large ? HISTORY_TEXT.largeUnmarked : wide ? HISTORY_TEXT.wideUnmarked : HISTORY_TEXT.mergeUnavailable,
+  );
   let body: ReactNode;
-  if (plain) {
-    const note = large ? HISTORY_TEXT.largeUnmarked : wide ? HISTORY_TEXT.wideUnmarked : HISTORY_TEXT.mergeUnavailable;
-    body = <PlainPanes {...sides} note={props.t(note)} />;
+  let mode: string;
+  if (module === 'failed') {
+    mode = 'plain';
+    body = <PlainPanes {...sides} note={note} />;
   } else if (module === null) {
+    mode = 'loading';
     body = (
       <p className="history-note history-panes__note" role="status">
         {props.t(HISTORY_TEXT.mergeLoading)}
       </p>
     );
   } else {
-    body = <MergeBody {...sides} module={module} pending={pending} />;
+    mode = large || wide ? 'unmarked' : 'merge';
+    body = (
+      <>
+        {mode === 'unmarked' ? (
+          <p className="history-note history-panes__note" data-testid="history-plain-note">
+            {note}
+          </p>
+        ) : null}
+        <ViewsBody key={mode} {...sides} module={module} marked={mode === 'merge'} pending={pending} />
+      </>
+    );
   }
 
   return (
-    <div className="history-panes" data-mode={plain ? 'plain' : 'merge'}>
+    <div className="history-panes" data-mode={mode}>
       <span className="history-panes__head">{props.revisionHead}</span>
       <span className="history-panes__head">{props.editorHead}</span>
       {body}
@@ -95,15 +110,18 @@ export function ComparePanes(props: MergePanesProps) {
   );
 }
 
-interface MergeBodyProps extends Omit<ComparePanesProps, 'handle'> {
+interface ViewsBodyProps extends Omit<ComparePanesProps, 'handle'> {
   readonly module: MergeModule;
+  /** The merge view with its marks, or two separate editors without them. */
+  readonly marked: boolean;
   readonly pending: { current: number | null };
   readonly handle: Ref<ComparePanesHandle>;
 }
 
-function MergeBody(props: MergeBodyProps) {
-  const { module, revision, revisionLabel, editorLabel, pending } = props;
-  const host = useRef<HTMLDivElement>(null);
+function ViewsBody(props: ViewsBodyProps) {
+  const { module, marked, revision, revisionLabel, editorLabel, pending } = props;
+  const left = useRef<HTMLDivElement>(null);
+  const right = useRef<HTMLDivElement>(null);
   const view = useRef<MergeHandle | null>(null);
   // A new view starts from the editor's latest text; later texts reach it through `setEditorText`.
   const latestEditor = useRef(props.editor);
@@ -116,14 +134,11 @@ function MergeBody(props: MergeBodyProps) {
   }));
 
   useEffect(() => {
-    const parent = host.current;
-    if (!parent) return;
-    const created = module.createMergeView(parent, {
-      revision,
-      editor: latestEditor.current,
-      revisionLabel,
-      editorLabel,
-    });
+    const a = left.current;
+    const b = right.current;
+    if (!a || (!marked && !b)) return;
+    const sides = { revision, editor: latestEditor.current, revisionLabel, editorLabel };
+    const created = marked ? module.createMergeView(a, sides) : module.createUnmarkedViews(a, b ?? a, sides);
     view.current = created;
     if (pending.current !== null) {
       created.showLine(pending.current);
@@ -133,11 +148,17 @@ function MergeBody(props: MergeBodyProps) {
       view.current = null;
       created.destroy();
     };
-  }, [module, revision, revisionLabel, editorLabel, pending]);
+  }, [module, marked, revision, revisionLabel, editorLabel, pending]);
 
   useEffect(() => {
     view.current?.setEditorText(props.editor);
   }, [props.editor]);
 
-  return <div ref={host} className="history-merge" data-testid="history-merge" />;
+  if (marked) return <div ref={left} className="history-merge" data-testid="history-merge" />;
+  return (
+    <>
+      <div ref={left} className="history-unmarked" />
+      <div ref={right} className="history-unmarked" />
+    </>
+  );
 }

@@ -84,6 +84,53 @@ function side(doc: string, label: string): { doc: string; extensions: Extension 
   };
 }
 
+/** Scrolls `container` so that the line three above `line` of `view` is at its top. */
+function scrollToLine(view: EditorView, container: HTMLElement, line: number): void {
+  const doc = view.state.doc;
+  const target = Math.min(doc.lines, Math.max(1, Math.round(line) - 3));
+  if (target === 1) {
+    container.scrollTop = 0;
+    return;
+  }
+  const block = view.lineBlockAt(doc.line(target).from);
+  // Where the view's text starts inside the scrolled content (below the container's border).
+  const offset = view.documentTop - container.getBoundingClientRect().top - container.clientTop + container.scrollTop;
+  container.scrollTop = Math.max(0, offset + block.top);
+}
+
+function replaceText(view: EditorView, text: string): void {
+  const doc = view.state.doc;
+  if (doc.length === text.length && doc.toString() === text) return;
+  view.dispatch({ changes: { from: 0, to: doc.length, insert: text } });
+}
+
+/**
+ * The two texts side by side without marks, each in its own read-only editor: an editor draws
+ * only the lines in sight, where a plain text area lays out every line of a huge text at once
+ * (a million short lines held the window for many seconds).
+ */
+export function createUnmarkedViews(left: HTMLElement, right: HTMLElement, sides: MergeSides): MergeHandle {
+  const make = (parent: HTMLElement, doc: string, label: string) => {
+    const config = side(doc, label);
+    return new EditorView({ parent, state: EditorState.create({ doc: config.doc, extensions: config.extensions }) });
+  };
+  const a = make(left, sides.revision, sides.revisionLabel);
+  const b = make(right, sides.editor, sides.editorLabel);
+  return {
+    setEditorText: (text) => replaceText(b, text),
+    showLine(line) {
+      for (const view of [a, b]) {
+        scrollToLine(view, view.scrollDOM, line);
+        view.scrollDOM.scrollLeft = 0;
+      }
+    },
+    destroy() {
+      a.destroy();
+      b.destroy();
+    },
+  };
+}
+
 export function createMergeView(parent: HTMLElement, sides: MergeSides): MergeHandle {
   const view = new MergeView({
     a: side(sides.revision, sides.revisionLabel),
@@ -94,22 +141,11 @@ export function createMergeView(parent: HTMLElement, sides: MergeSides): MergeHa
     diffConfig: COMPARE_DIFF_CONFIG,
   });
   return {
-    setEditorText(text) {
-      const doc = view.b.state.doc;
-      if (doc.length === text.length && doc.toString() === text) return;
-      view.b.dispatch({ changes: { from: 0, to: doc.length, insert: text } });
-    },
+    setEditorText: (text) => replaceText(view.b, text),
     showLine(line) {
       // Lines above the first difference are equal on both sides, so the two stay aligned there
       // and one scroll of the shared container moves both.
-      const doc = view.a.state.doc;
-      const target = doc.line(Math.min(doc.lines, Math.max(1, Math.round(line) - 3)));
-      const block = view.a.lineBlockAt(target.from);
-      const container = view.dom;
-      // Where side A's text starts inside the scrolled content (below the container's border).
-      const offset =
-        view.a.documentTop - container.getBoundingClientRect().top - container.clientTop + container.scrollTop;
-      container.scrollTop = Math.max(0, offset + block.top);
+      scrollToLine(view.a, view.dom, line);
       view.a.scrollDOM.scrollLeft = 0;
       view.b.scrollDOM.scrollLeft = 0;
     },

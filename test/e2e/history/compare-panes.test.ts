@@ -65,17 +65,20 @@ describe('the comparison panes', () => {
     await page.close();
   });
 
-  it('shows a text past the large-file size plainly, without fetching the merge view', async () => {
+  it('shows a text past the large-file size in two editors without marks', async () => {
     const page = await openEditorPage(browser, server.url);
-    const before = server.requests.filter((path) => path.includes('merge-view-')).length;
     await page.evaluate(() => {
       const harness = window.editorHarness;
       harness?.compare('kısa\n', harness.repeatToLength('x\n', 2_000_001));
     });
+    await page.locator('#comparison .history-unmarked .cm-editor').nth(1).waitFor();
     expect(await note(page)).toBe('Büyük dosyada farklar işaretlenmez; metinler düz gösteriliyor.');
-    expect(await page.locator('#comparison textarea').count()).toBe(2);
     expect(await page.locator('#comparison .cm-mergeView').count()).toBe(0);
-    expect(server.requests.filter((path) => path.includes('merge-view-')).length).toBe(before);
+    expect(await page.locator('#comparison textarea').count()).toBe(0);
+    // Only the lines in sight are drawn, however many the text has.
+    const drawn = await page.locator('#comparison .history-unmarked').nth(1).locator('.cm-line').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(1000);
     // At the threshold itself the merge view still marks the difference.
     await page.evaluate(() => {
       const harness = window.editorHarness;
@@ -88,13 +91,13 @@ describe('the comparison panes', () => {
     await page.close();
   }, 120_000);
 
-  it('shows texts plainly when one changed stretch is too long to mark', async () => {
+  it('shows the texts without marks when one changed stretch is too long to mark', async () => {
     const page = await openEditorPage(browser, server.url);
     await page.evaluate(() => {
       const harness = window.editorHarness;
       harness?.compare('kısa\n', harness.repeatToLength('x\n', 2 * 5001));
     });
-    await page.locator('#comparison textarea').first().waitFor();
+    await page.locator('#comparison .history-unmarked .cm-editor').nth(1).waitFor();
     expect(await note(page)).toBe('Değişen bölüm çok uzun; metinler farklar işaretlenmeden gösteriliyor.');
     // Just under the bound the stretch is marked.
     await page.evaluate(() => {

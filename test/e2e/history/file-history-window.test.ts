@@ -189,7 +189,7 @@ describe('the file history view with a scripted host', () => {
     expect(await bridgeCalls(page, 'saveProject')).toEqual([]);
   });
 
-  it('shows a revision past the large-file size in plain areas and refuses to restore one over the file limit', async () => {
+  it('shows a revision past the large-file size without marks and refuses to restore one over the file limit', async () => {
     const before = await editorText();
     // 3-byte characters: past 20 MB in UTF-8 while staying under 7 million characters.
     await page.evaluate(() => {
@@ -203,10 +203,10 @@ describe('the file history view with a scripted host', () => {
     await picker().selectOption('r1');
     await history().getByText('Büyük dosyada farklar işaretlenmez; metinler düz gösteriliyor.').waitFor();
     expect(await history().locator('.history-merge').count()).toBe(0);
-    expect(await history().locator('textarea').count()).toBe(2);
-    expect(await history().getByRole('textbox', { name: 'Editördeki içerik' }).inputValue()).toBe(OLDER);
-    // They differ from the first line: the jump takes both areas back to the top-left corner.
-    const areas = history().locator('textarea');
+    expect(await history().locator('.history-unmarked .cm-editor').count()).toBe(2);
+    expect(await history().getByRole('textbox', { name: 'Editördeki içerik' }).innerText()).toMatch(/^print\(1\)\nprint\(2\)\n/);
+    // They differ from the first line: the jump takes both sides back to the top-left corner.
+    const areas = history().locator('.history-unmarked .cm-scroller');
     await areas.evaluateAll((all) => {
       for (const area of all) {
         area.scrollTop = 400;
