@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useShellLanguage } from '../shell/shell-context.js';
-import { cleanCode, codeFault, PASSWORD_MAX, passwordFault, type AccountStatus } from './account-model.js';
+import { cleanCode, codeFault, passwordFault, type AccountStatus } from './account-model.js';
 import { ACCOUNT_TEXT } from './account-texts.js';
 import { Field, Form } from './fields.js';
 import type { AccountPanelState } from './use-account.js';
@@ -52,7 +52,7 @@ export function AccountCodeSection({ account, status }: { readonly account: Acco
       <Form onSubmit={() => void (disabled ? undefined : submit())}>
         <Field label={t(ACCOUNT_TEXT.code)} value={code} onChange={(text) => setCode(cleanCode(text))} testId="account-code" />
         {!signedIn && (
-          <Field label={t(ACCOUNT_TEXT.newPassword)} type="password" value={password} onChange={setPassword} maxLength={PASSWORD_MAX} testId="account-reset-password" />
+          <Field label={t(ACCOUNT_TEXT.newPassword)} type="password" value={password} onChange={setPassword} testId="account-reset-password" />
         )}
         <button type="submit" className="ui-button ui-button--primary" disabled={disabled} data-testid="account-code-submit">
           {t(signedIn ? ACCOUNT_TEXT.verify : ACCOUNT_TEXT.resetPassword)}

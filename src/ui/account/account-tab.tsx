@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useShellLanguage } from '../shell/shell-context.js';
-import { NAME_MAX, PASSWORD_MAX, nameFault, passwordFault } from './account-model.js';
+import { nameFault, passwordFault } from './account-model.js';
 import { AccountCodeSection } from './account-code-section.js';
 import { ACCOUNT_TEXT } from './account-texts.js';
 import { Field, Form } from './fields.js';
@@ -80,7 +80,7 @@ export function AccountTab({ account }: { readonly account: AccountPanelState })
           </span>
         </div>
         <Form onSubmit={() => void (account.busy ? undefined : saveProfile())}>
-          <Field label={t(ACCOUNT_TEXT.fullName)} value={name} onChange={setName} maxLength={NAME_MAX} required testId="account-profile-name" />
+          <Field label={t(ACCOUNT_TEXT.fullName)} value={name} onChange={setName} required testId="account-profile-name" />
           <button type="submit" className="ui-button ui-button--primary" disabled={account.busy}>
             {t(ACCOUNT_TEXT.saveProfile)}
           </button>
@@ -88,8 +88,8 @@ export function AccountTab({ account }: { readonly account: AccountPanelState })
         <details className="account-section">
           <summary>{t(ACCOUNT_TEXT.changePassword)}</summary>
           <Form onSubmit={() => void (account.busy ? undefined : changePassword())}>
-            <Field label={t(ACCOUNT_TEXT.currentPassword)} type="password" value={current} onChange={setCurrent} maxLength={PASSWORD_MAX} />
-            <Field label={t(ACCOUNT_TEXT.newPassword)} type="password" value={next} onChange={setNext} maxLength={PASSWORD_MAX} />
+            <Field label={t(ACCOUNT_TEXT.currentPassword)} type="password" value={current} onChange={setCurrent} />
+            <Field label={t(ACCOUNT_TEXT.newPassword)} type="password" value={next} onChange={setNext} />
             <button type="submit" className="ui-button ui-button--primary" disabled={account.busy}>
               {t(ACCOUNT_TEXT.updatePassword)}
             </button>
@@ -143,10 +143,10 @@ export function AccountTab({ account }: { readonly account: AccountPanelState })
       {!status.configured && <p className="pane-note">{t(ACCOUNT_TEXT.notConnected)}</p>}
       <Form onSubmit={() => void (account.busy || !status.configured ? undefined : submit())} testId="account-form">
         {mode === 'register' && (
-          <Field label={t(ACCOUNT_TEXT.fullName)} value={name} onChange={setName} maxLength={NAME_MAX} required testId="account-name" />
+          <Field label={t(ACCOUNT_TEXT.fullName)} value={name} onChange={setName} required testId="account-name" />
         )}
         <Field label={t(ACCOUNT_TEXT.email)} type="email" value={email} onChange={setEmail} required testId="account-email" />
-        <Field label={t(ACCOUNT_TEXT.password)} type="password" value={password} onChange={setPassword} maxLength={PASSWORD_MAX} required testId="account-password" />
+        <Field label={t(ACCOUNT_TEXT.password)} type="password" value={password} onChange={setPassword} required testId="account-password" />
         <button type="submit" className="ui-button ui-button--primary" disabled={account.busy || !status.configured} data-testid="account-submit">
           {t(mode === 'login' ? ACCOUNT_TEXT.signIn : ACCOUNT_TEXT.createAccount)}
         </button>

@@ -5,14 +5,16 @@ export interface FieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly type?: 'text' | 'email' | 'password' | 'url';
-  readonly maxLength?: number;
-  readonly minLength?: number;
   readonly placeholder?: string;
   readonly testId?: string;
   readonly required?: boolean;
 }
 
-/** A labelled input; password fields never offer autofill or saving to the browser. */
+/**
+ * A labelled input; password fields never offer autofill or saving to the browser. No length
+ * cap on the input itself: the browser would cut a pasted password or name silently and the cut
+ * text would be sent; the form's own check names the limit and keeps every character.
+ */
 export function Field(props: FieldProps) {
   const id = useId();
   const secret = props.type === 'password';
@@ -25,8 +27,6 @@ export function Field(props: FieldProps) {
         type={props.type ?? 'text'}
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
-        {...(props.maxLength !== undefined ? { maxLength: props.maxLength } : {})}
-        {...(props.minLength !== undefined ? { minLength: props.minLength } : {})}
         {...(props.placeholder !== undefined ? { placeholder: props.placeholder } : {})}
         required={props.required ?? false}
         autoComplete={secret ? 'off' : 'on'}

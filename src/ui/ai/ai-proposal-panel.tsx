@@ -35,6 +35,8 @@ export function AiProposalPanel({ call, file, onProposal, openAccount }: AiPropo
     setError(null);
     if (!call) return setError(AI_TEXT.noBridge);
     if (!file) return setError(AI_TEXT.noFile);
+    // Checked here rather than capped on the field: a cap would cut a pasted request silently.
+    if (instruction.trim().length > INSTRUCTION_MAX) return setError(AI_TEXT.tooLong);
     // The text is taken now: the review later compares the editor against exactly this.
     const sent = file;
     setWaiting(true);
@@ -66,7 +68,6 @@ export function AiProposalPanel({ call, file, onProposal, openAccount }: AiPropo
         id={id}
         className="ui-input"
         rows={4}
-        maxLength={INSTRUCTION_MAX}
         value={instruction}
         placeholder={t(AI_TEXT.hint)}
         onChange={(event) => setInstruction(event.target.value)}

@@ -11,6 +11,7 @@ export const AI_TEXT = {
   notConnected: 'AI hizmeti henüz bağlı değil.',
   needVerified: 'AI önerileri için hesabına giriş yap ve e-postanı doğrula.',
   failed: 'Öneri alınamadı.',
+  tooLong: 'İstek en fazla 4.000 karakter olabilir.',
   noFile: 'Önce bir dosya aç.',
 } as const;
 
