@@ -33,6 +33,15 @@ const demo = {
   updatedAt: '2026-01-01T00:00:00.000Z',
 };
 
+const draft = {
+  id: 'taslak-1',
+  name: 'taslak',
+  files: [{ name: 'index.html', content: '<p>taslak</p>\n' }],
+  activeFile: 'index.html',
+  openTabs: ['index.html'],
+  updatedAt: '2026-01-01T00:00:00.000Z',
+};
+
 const LIST = {
   items: [
     { name: 'quillbase', version: '1.0.0', path: 'python/quillbase-1.0.0-py3-none-any.whl', license: 'Fixture-Permissive' },
@@ -54,7 +63,11 @@ async function openLibrary(answers: FakeBridgeScript['answers']): Promise<Page> 
   watchProblems(page);
   await installFakeBridge(page, {
     answers: {
-      'recovery:load': ok({ snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} }, recoverableProjectIds: [DEMO_ID], warnings: [] }),
+      'recovery:load': ok({
+        snapshot: { projects: [demo, draft], projectId: DEMO_ID, settings: {} },
+        recoverableProjectIds: [DEMO_ID],
+        warnings: [],
+      }),
       'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.cpp', content: 'int main() {}\n' }] }),
       'recovery:save': ok({ saved: true }),
       setTheme: ok(true),
@@ -177,6 +190,30 @@ describe('the built-in libraries panel', () => {
     expect(await notice.innerText()).toContain('Projendeki dosya olduğu gibi korundu.');
     expect(await panel(page).locator('.offline-panel__done').count()).toBe(0);
     await page.screenshot({ path: path.join(SHOTS, 'unavailable-and-conflict.png'), fullPage: true });
+    await page.close();
+  });
+
+  it('drops an add’s answer once the project changed, and needs a folder project to add', async () => {
+    const page = await openLibrary({ offline: ok(LIST) });
+    await expect.poll(() => button(page, 'C++ · JSON ve Catch2 ekle').isEnabled()).toBe(true);
+    await setAnswer(page, 'offline', ok({ output: 'copied' }));
+    await hold(page, 'offline');
+    await button(page, 'C++ · JSON ve Catch2 ekle').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __fakeBridge: { pending(key: string): number } }).__fakeBridge.pending('offline'))).toBe(1);
+
+    await page.keyboard.press('Control+k');
+    await page.getByTestId('command-palette').getByRole('combobox').fill('taslak');
+    await page.getByTestId('command-palette').getByRole('option', { name: 'taslak' }).click();
+    await expect.poll(() => page.getByTestId('status-project').innerText()).toBe('taslak');
+    await release(page, 'offline');
+    await page.getByRole('button', { name: 'Kütüphaneler' }).click();
+    await panel(page).waitFor();
+    expect(await panel(page).getByText('Kütüphane eklemek için proje klasörü aç.').isVisible()).toBe(true);
+    for (const label of ['Python · requests ekle', 'C# · JSON ve Dapper ekle', 'C++ · JSON ve Catch2 ekle']) {
+      expect(await button(page, label).isDisabled()).toBe(true);
+    }
+    expect(await panel(page).locator('.offline-panel__done').count()).toBe(0);
+    expect(await panel(page).getByRole('status').count()).toBe(0);
     await page.close();
   });
 });

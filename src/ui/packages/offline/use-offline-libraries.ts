@@ -70,12 +70,16 @@ export function useOfflineLibraries(inputs: OfflineInputs) {
     };
   }, [bridge]);
 
+  // A project change or the panel going away makes a running add's answer stale: it must not
+  // reload the files or refresh the environment of whatever is shown by then.
   useEffect(() => {
-    addNumber.current += 1;
     setAdding(null);
     setFailure(null);
     setLog('');
     setSummary('');
+    return () => {
+      addNumber.current += 1;
+    };
   }, [inputs.projectId]);
 
   const add = useCallback(
