@@ -2,7 +2,7 @@
 import { useMemo, useRef } from 'react';
 import type { Language } from '../../common/localization/translate.js';
 import { translateWindow } from '../workspace/window-translate.js';
-import { compareHistoryTexts, historyAge, historyKilobytes, historyTime } from './history-compare.js';
+import { compareHistoryTexts, historyAge, historyCount, historyKilobytes, historyTime } from './history-compare.js';
 import type { HistoryTarget, RecoveryCall } from './history-controller.js';
 import type { ComparePanesHandle } from './compare-panes-types.js';
 import { HISTORY_TEXT } from './history-texts.js';
@@ -99,8 +99,8 @@ export function FileHistoryView(props: FileHistoryViewProps) {
                 {t(HISTORY_TEXT.editor)} <small>{t(HISTORY_TEXT.unsavedIncluded)}</small>
               </>
             }
-            revisionFoot={`${comparison.revisionLines} ${t(HISTORY_TEXT.lines)}`}
-            editorFoot={`${comparison.editorLines} ${t(HISTORY_TEXT.lines)}`}
+            revisionFoot={`${historyCount(comparison.revisionLines, locale)} ${t(HISTORY_TEXT.lines)}`}
+            editorFoot={`${historyCount(comparison.editorLines, locale)} ${t(HISTORY_TEXT.lines)}`}
             t={t}
           />
           <button

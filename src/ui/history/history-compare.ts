@@ -27,6 +27,11 @@ export function historyKilobytes(bytes: number, locale: 'tr' | 'en'): string {
   return `${format.format(Math.max(0, bytes) / 1024)} KB`;
 }
 
+/** A line count with the language's digit grouping ("84.035" in Turkish, "84,035" in English). */
+export function historyCount(count: number, locale: 'tr' | 'en'): string {
+  return new Intl.NumberFormat(locale === 'en' ? 'en-US' : 'tr-TR').format(count);
+}
+
 export function historyTime(iso: string, locale: 'tr' | 'en'): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return iso;

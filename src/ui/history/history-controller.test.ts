@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareHistoryTexts, historyKilobytes } from './history-compare.js';
+import { compareHistoryTexts, historyCount, historyKilobytes } from './history-compare.js';
 import { createHistoryController, type HistoryState, type RecoveryCall } from './history-controller.js';
 import { HISTORY_TEXT } from './history-texts.js';
 
@@ -141,5 +141,15 @@ describe('historyKilobytes', () => {
     [100, 'en', '0.1 KB'],
   ] as const)('%d bytes in %s', (bytes, locale, shown) => {
     expect(historyKilobytes(bytes, locale)).toBe(shown);
+  });
+});
+
+describe('historyCount', () => {
+  it.each([
+    [84_035, 'tr', '84.035'],
+    [84_035, 'en', '84,035'],
+    [41, 'tr', '41'],
+  ] as const)('%d in %s', (count, locale, shown) => {
+    expect(historyCount(count, locale)).toBe(shown);
   });
 });

@@ -204,6 +204,7 @@ describe('the file history view with a scripted host', () => {
     await history().getByText('Büyük dosyada farklar işaretlenmez; metinler düz gösteriliyor.').waitFor();
     expect(await history().locator('.history-merge').count()).toBe(0);
     expect(await history().locator('.history-unmarked .cm-editor').count()).toBe(2);
+    expect(await history().locator('.history-panes__foot').allInnerTexts()).toEqual(['84.035 satır', '41 satır']);
     expect(await history().getByRole('textbox', { name: 'Editördeki içerik' }).innerText()).toMatch(/^print\(1\)\nprint\(2\)\n/);
     // They differ from the first line: the jump takes both sides back to the top-left corner.
     const areas = history().locator('.history-unmarked .cm-scroller');
