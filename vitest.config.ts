@@ -8,7 +8,11 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 20_000,
+          // Many tests drive real tools (virtual environments, compilers, archives of twenty
+          // thousand files) and clean up what they made; with every core busy that takes far
+          // longer than on a quiet machine. A hang still fails, a minute later.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           sequence: { groupOrder: 0 },
         },
       },

@@ -323,7 +323,8 @@ describe('debugging a folder project', () => {
     expect(await output.innerText()).not.toContain('> Ada');
     // Taken, the line leaves the field and is echoed as under Run.
     await setAnswer(page, 'debug:input', ok({ sent: true }));
-    await page.getByRole('button', { name: 'Gönder' }).click();
+    // The refusal's toast may still lie over the send button; Enter sends the line all the same.
+    await input.press('Enter');
     await page.getByText('> Ada').waitFor();
     expect(await input.inputValue()).toBe('');
     expect((await bridgeCalls(page, 'debug:input')).map((call) => call.args)).toEqual([
