@@ -285,6 +285,7 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     dotnetProject: async (root) => (await projectToolService.chooseDotnetProject(root)).project.path,
     resolveTool: (name, root) => tools.resolve(name, root),
     writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
+    onOutput: (projectId, text) => context.sendEvent('onPackageOutput', { projectId, text }),
   });
   // 13. project doctor: holds only its last reports in memory; the probe program is read on first use.
   const probeFile = join(context.paths.root, 'dist', 'doctor', 'doctor-probe.py');

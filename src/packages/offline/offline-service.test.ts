@@ -229,9 +229,14 @@ describe('adding a set', () => {
     ]);
   });
 
-  it('adds both NuGet packages in order from the absolute shipped folder, outputs joined', async () => {
-    const answer = await service().act({ root }, 'csharp');
+  it('adds both NuGet packages in order from the absolute shipped folder, outputs joined and streamed', async () => {
+    const streamed: string[] = [];
+    const answer = await service({ onOutput: (id, text) => streamed.push(`${id}:${text}`) }).act(
+      { root, id: 'native:1' },
+      'csharp',
+    );
     expect(answer).toEqual({ output: 'added\n\nadded\n' });
+    expect(streamed.join('')).toBe('native:1:added\nnative:1:added\n');
     const source = path.join(shipped, 'nuget');
     expect(await dotnet.calls()).toEqual([
       { args: ['add', 'App.csproj', 'package', 'Quill.Json', '--version', '1.0.0', '--source', source], cwd: root },

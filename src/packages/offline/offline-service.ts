@@ -12,6 +12,8 @@ import { verifyShipped, type VerifiedFolder } from './verify-shipped.js';
 
 export interface OfflineFolder {
   readonly root: string;
+  /** The project id, which names the add's streamed output for the window. */
+  readonly id?: string;
 }
 
 export interface OfflineServiceOptions {
@@ -26,6 +28,8 @@ export interface OfflineServiceOptions {
   readonly resolveTool: (name: string, root: string) => Promise<string>;
   readonly writeFile: WriteFile;
   readonly execute?: Execute;
+  /** Each piece of a package tool's output as it arrives, for the project that asked. */
+  readonly onOutput?: (projectId: string, text: string) => void;
 }
 
 export interface ListedLibrary {
@@ -72,7 +76,10 @@ export function offlineService(options: OfflineServiceOptions): OfflineService {
     };
   }
 
-  async function addCsharp(root: string): Promise<{ output: string }> {
+  async function addCsharp(folder: OfflineFolder): Promise<{ output: string }> {
+    const { root, id } = folder;
+    const { onOutput } = options;
+    const streaming = onOutput !== undefined && id !== undefined ? { onOutput: (text: string) => onOutput(id, text) } : {};
     const project = await options.dotnetProject(root);
     const dotnet = await options.resolveTool('dotnet', root);
     const source = at(sets.csharp.folder);
@@ -82,7 +89,13 @@ export function offlineService(options: OfflineServiceOptions): OfflineService {
     try {
       for (const item of sets.csharp.packages) {
         outputs.push(
-          await execute(dotnet, ['add', project, 'package', item.name, '--version', item.version, '--source', source], root),
+          await execute(
+            dotnet,
+            ['add', project, 'package', item.name, '--version', item.version, '--source', source],
+            root,
+            {},
+            streaming,
+          ),
         );
       }
     } catch (error) {
@@ -121,7 +134,7 @@ export function offlineService(options: OfflineServiceOptions): OfflineService {
           at(sets.python.lock),
         ]);
       case 'csharp':
-        return addCsharp(root);
+        return addCsharp(folder);
       case 'cpp':
         return addCpp(root, verified);
     }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, hold, installFakeBridge, ok, release, setAnswer, type FakeBridgeScript } from '../shell/fake-bridge.js';
+import { bridgeCalls, emitEvent, hold, installFakeBridge, ok, release, setAnswer, type FakeBridgeScript } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
 
 /** The built-in libraries panel in the real window, against a scripted bridge. */
@@ -138,6 +138,13 @@ describe('the built-in libraries panel', () => {
     }
     expect(await button(page, 'Python · requests ekle').getAttribute('aria-busy')).toBe('true');
     expect(await button(page, 'Python · requests ekle').locator('svg.spin').count()).toBe(1);
+    // pip's lines arrive as the environment's install job prints them.
+    await emitEvent(page, 'onPythonProgress', { projectId: DEMO_ID, kind: 'start', job: 'j1', operation: 'install' });
+    await emitEvent(page, 'onPythonProgress', { projectId: DEMO_ID, kind: 'line', job: 'j1', line: 'Processing quillbase-1.0.0-py3-none-any.whl' });
+    await emitEvent(page, 'onPythonProgress', { projectId: 'native:other', kind: 'line', job: 'j1', line: 'not this project' });
+    await expect
+      .poll(() => panel(page).locator('.offline-panel__live').innerText().then((text) => text.trim(), () => ''))
+      .toBe('Processing quillbase-1.0.0-py3-none-any.whl');
     await page.screenshot({ path: path.join(SHOTS, 'python-adding.png'), fullPage: true });
     await release(page, 'offline');
     await expect.poll(() => panel(page).locator('.offline-panel__done').count()).toBe(1);
@@ -147,6 +154,7 @@ describe('the built-in libraries panel', () => {
       'Successfully installed quillbase-1.0.0 quillgreet-0.2.0\n\n/data/python-envs/demo/bin/python',
     );
     expect(await button(page, 'Python · requests ekle').isEnabled()).toBe(true);
+    expect(await panel(page).locator('.offline-panel__live').count()).toBe(0);
     await page.close();
   });
 

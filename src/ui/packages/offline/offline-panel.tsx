@@ -9,7 +9,7 @@ import { OFFLINE_SETS, OFFLINE_TEXT, type OfflineSetKind } from './offline-texts
 import { useOfflineLibraries, type OfflineFailure } from './use-offline-libraries.js';
 import './offline-panel.css';
 
-export type OfflinePanelBridge = Pick<DesktopBridge, 'offline' | 'onPythonProgress' | 'python'>;
+export type OfflinePanelBridge = Pick<DesktopBridge, 'offline' | 'onPackageOutput' | 'onPythonProgress' | 'python'>;
 
 export interface OfflinePanelProps {
   readonly bridge: OfflinePanelBridge | undefined;
@@ -89,6 +89,11 @@ export function OfflinePanel({ bridge, projectId, monitor, saveFirst, reloadFile
         <p className="offline-panel__status" role="status">
           {t(OFFLINE_TEXT.adding)}
         </p>
+      )}
+      {state.adding !== null && state.live !== '' && (
+        <pre className="offline-panel__live" aria-live="polite">
+          {state.live}
+        </pre>
       )}
       {state.adding === 'python' && <PythonProgressStrip progress={progress} />}
       {state.summary !== '' && (

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DesktopBridge } from '../../../common/bridge/types.js';
+import { ADD_OUTPUT_LIMIT, followAddOutput } from '../add-output.js';
 import { addOutcome, damagedFile, readListing, type OfflineListing } from './offline-model.js';
 import { OFFLINE_TEXT, type OfflineSetKind } from './offline-texts.js';
 
-export type OfflineBridge = Pick<DesktopBridge, 'offline'>;
+export type OfflineBridge = Pick<DesktopBridge, 'offline' | 'onPackageOutput' | 'onPythonProgress'>;
 
 export interface OfflineInputs {
   readonly bridge: OfflineBridge | undefined;
@@ -46,6 +47,8 @@ export function useOfflineLibraries(inputs: OfflineInputs) {
   const [failure, setFailure] = useState<OfflineFailure | null>(null);
   const [log, setLog] = useState('');
   const [summary, setSummary] = useState('');
+  /** The running add's output as the tool prints it. */
+  const [live, setLive] = useState('');
   const project = useRef(inputs.projectId);
   project.current = inputs.projectId;
   // Each add gets a number; a project change moves it on, so a late answer finds itself stale.
@@ -77,6 +80,7 @@ export function useOfflineLibraries(inputs: OfflineInputs) {
     setFailure(null);
     setLog('');
     setSummary('');
+    setLive('');
     return () => {
       addNumber.current += 1;
     };
@@ -91,7 +95,15 @@ export function useOfflineLibraries(inputs: OfflineInputs) {
       setFailure(null);
       setLog('');
       setSummary('');
+      setLive('');
       setAdding(kind);
+      // pip streams through the environment's progress, dotnet through the package output.
+      const unfollow =
+        kind === 'cpp'
+          ? () => undefined
+          : followAddOutput(inputs.bridge, projectId, kind === 'python' ? 'pypi' : 'nuget', (text) => {
+              if (current()) setLive((before) => (before + text).slice(-ADD_OUTPUT_LIMIT));
+            });
       try {
         if (!(await inputs.saveFirst())) {
           if (current()) setFailure({ message: OFFLINE_TEXT.saveFirst });
@@ -112,11 +124,15 @@ export function useOfflineLibraries(inputs: OfflineInputs) {
         if (current())
           setFailure({ message: reason instanceof Error && reason.message !== '' ? reason.message : OFFLINE_TEXT.installFailed });
       } finally {
-        if (current()) setAdding(null);
+        unfollow();
+        if (current()) {
+          setAdding(null);
+          setLive('');
+        }
       }
     },
     [inputs, adding],
   );
 
-  return { listing, listFailure, adding, failure, log, summary, add };
+  return { listing, listFailure, adding, failure, log, summary, live, add };
 }
