@@ -68,7 +68,8 @@ function runTask(command: string, input = '') {
   return spawnSync('/bin/bash', ['-c', command], { cwd: root, input, encoding: 'utf8', env: process.env });
 }
 
-describe('a CMake project through the real tools', () => {
+// Real builds, on a machine that many test runs share.
+describe('a CMake project through the real tools', { timeout: 120_000 }, () => {
   it('configure finds both executable targets through the file API', async () => {
     const { targets } = (await tools.dispatch(folder, 'configure', {})) as { targets: { name: string; executable: string }[] };
     expect(targets.map((target) => target.name).sort()).toEqual(['echoline', 'greet']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { DesktopBridge } from '../../common/bridge/types.js';
 import { TASK_INPUT_LIMIT, type TaskKind } from '../../common/bridge/task.js';
 import { explainTaskOutput, type TaskExplanation } from '../explain/explain-task-output.js';
@@ -42,10 +42,16 @@ export function useHostTask({
   translate,
   onError,
 }: HostTaskOptions): HostTask {
+  // The follower lives as long as the window, the language does not: it must write its closing
+  // lines in the language chosen when they come, not the one at start.
+  const currentTranslate = useRef(translate);
+  useLayoutEffect(() => {
+    currentTranslate.current = translate;
+  }, [translate]);
   const [follower] = useState(() =>
     createTaskFollower({
       appendOutput: (type, text, extra) => output.appendOutput(type, text, extra),
-      translate: (source, ...values) => translate(source, ...values),
+      translate: (source, ...values) => currentTranslate.current(source, ...values),
     }),
   );
   const state = useSyncExternalStore(follower.subscribe, follower.getState, follower.getState);
