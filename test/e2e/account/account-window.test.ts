@@ -213,6 +213,27 @@ describe('the account tab, signed out', () => {
     await page.close();
   });
 
+  it('sends one sign-in at a time: while it runs the buttons are disabled and Enter sends nothing more', async () => {
+    const page = await open(
+      { 'account:status': ok(signedOut()), 'account:login': refused('E-posta veya parola hatalı.') },
+      ['account:login'],
+    );
+    const panel = await openAccount(page);
+    await panel.getByTestId('account-email').fill(USER.email);
+    await panel.getByTestId('account-password').fill(PASSWORD);
+    await panel.getByTestId('account-password').press('Enter');
+    await expect.poll(() => panel.getByTestId('account-submit').isDisabled()).toBe(true);
+    await panel.getByTestId('account-code-section').locator('summary').click();
+    expect(await panel.getByTestId('account-send-code').isDisabled()).toBe(true);
+    await panel.getByTestId('account-password').fill(PASSWORD);
+    await panel.getByTestId('account-password').press('Enter');
+    await release(page, 'account:login');
+    await expect.poll(() => notice(panel)).toBe('E-posta veya parola hatalı.');
+    expect(await panel.getByTestId('account-submit').isDisabled()).toBe(false);
+    expect((await sent(page)).map(([operation]) => operation)).toEqual(['login']);
+    await page.close();
+  });
+
   it('speaks English when the window does', async () => {
     const page = await open({ 'account:status': ok(signedOut()) });
     await page.getByRole('combobox', { name: 'Language / Dil' }).click();
