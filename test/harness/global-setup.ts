@@ -13,6 +13,9 @@ export default function setup(): void {
     {
       cwd: root,
       stdio: 'inherit',
+      // The test runner sets NODE_ENV=test, which would build the window's development bundle;
+      // the tests drive the bundle that ships.
+      env: { ...process.env, NODE_ENV: 'production' },
     },
   );
 }
