@@ -2,7 +2,7 @@ import { UserError } from '../common/localization/user-error.js';
 import { EXPORT_LIMIT_MESSAGE, MAX_LOADED_BYTES } from '../common/files/file-limits.js';
 import type { Listing } from './list-project-files.js';
 import { INCOMPLETE_CATALOGUE, INVALID_EXPORT_LIMIT } from './messages.js';
-import type { ProjectBytes } from './project-reader.js';
+import type { ProjectText } from './project-reader.js';
 import { sessionOf, type FolderSession, type SessionTable } from './sessions.js';
 
 export interface ExportedFile {
@@ -13,7 +13,7 @@ export interface ExportedFile {
 export interface ExportOptions {
   readonly sessions: SessionTable;
   readonly listFolder: (root: string) => Promise<Listing>;
-  readonly readProjectBytes: (session: FolderSession, name: string) => Promise<ProjectBytes>;
+  readonly readProjectText: (session: FolderSession, name: string) => Promise<ProjectText>;
 }
 
 /**
@@ -23,7 +23,7 @@ export interface ExportOptions {
 export function createProjectExport(
   options: ExportOptions,
 ): (id: unknown, maxBytes?: unknown) => Promise<ExportedFile[]> {
-  const { sessions, listFolder, readProjectBytes } = options;
+  const { sessions, listFolder, readProjectText } = options;
 
   return async function exportProjectFiles(id, maxBytes = MAX_LOADED_BYTES) {
     if (!Number.isInteger(maxBytes) || (maxBytes as number) < 0 || (maxBytes as number) > MAX_LOADED_BYTES) {
@@ -38,7 +38,7 @@ export function createProjectExport(
     let total = 0;
     for (const entry of listing.files) {
       if (total + entry.size > budget) throw new UserError(EXPORT_LIMIT_MESSAGE);
-      const read = await readProjectBytes(session, entry.name);
+      const read = await readProjectText(session, entry.name);
       total += read.bytes.length;
       if (total > budget) throw new UserError(EXPORT_LIMIT_MESSAGE);
       exported.push({ name: entry.name, content: read.content });

@@ -39,7 +39,7 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
 
   const list = (root: string): Promise<Listing> => listFolder(root, { platform });
   const reader = createProjectReader({ sessions, platform, randomUUID });
-  const { readProjectBytes } = reader;
+  const { readProjectBytes, readProjectText } = reader;
 
   /** A known project id lists its session's folder; host-internal callers may name a folder. */
   async function listProjectFiles(idOrRoot: unknown): Promise<Listing> {
@@ -50,8 +50,8 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     return list(idOrRoot);
   }
 
-  const searchProject = createProjectSearch({ sessions, listFolder: list, readProjectBytes, locale: options.locale });
-  const exportProjectFiles = createProjectExport({ sessions, listFolder: list, readProjectBytes });
+  const searchProject = createProjectSearch({ sessions, listFolder: list, readProjectText, locale: options.locale });
+  const exportProjectFiles = createProjectExport({ sessions, listFolder: list, readProjectText });
   const hydrateProject = createHydrateProject({ sessions, exportProjectFiles });
   const saveFolderFiles = createSaveFolderFiles({ sessions, platform, historyStore: history.current });
   const opener = createFolderSessionOpener({ sessions, platform, randomUUID, now, listFolder: list });

@@ -32,6 +32,12 @@ import { sizeText } from './size-text.js';
 import { sessionOf, type FolderSession, type SessionTable } from './sessions.js';
 import { decodeProjectText } from './utf8.js';
 
+/** A file's bytes and text, for work that only looks at them (search): no write check. */
+export interface ProjectText {
+  readonly bytes: Buffer;
+  readonly content: string;
+}
+
 export interface ProjectBytes extends BoundedRead {
   readonly content: string;
   /** The system will not let the learner replace it (no write bit, immutable, read-only disk). */
@@ -67,6 +73,7 @@ export interface ProjectReaderOptions {
 
 export interface ProjectReader {
   readProjectBytes(session: FolderSession, name: unknown): Promise<ProjectBytes>;
+  readProjectText(session: FolderSession, name: unknown): Promise<ProjectText>;
   readProjectFile(id: unknown, name: unknown): Promise<ReadResult>;
   previewProjectFile(id: unknown, name: unknown): Promise<PreviewResult>;
   acknowledgeProjectPreview(id: unknown, name: unknown, readToken: unknown): Promise<AcknowledgeResult>;
@@ -78,7 +85,11 @@ export function createProjectReader(options: ProjectReaderOptions): ProjectReade
   const { sessions, platform, randomUUID } = options;
   const io = options.io ?? nodeFileIo;
 
-  async function readProjectBytes(session: FolderSession, name: unknown): Promise<ProjectBytes> {
+  /** The checked, decoded read; `real` is where the bytes came from. */
+  async function readChecked(
+    session: FolderSession,
+    name: unknown,
+  ): Promise<{ read: BoundedRead; content: string; real: string }> {
     const valid = validateRelative(name);
     const full = path.resolve(session.root, ...valid.split('/'));
     if (!inside(session.root, full)) throw new UserError(OUTSIDE_FOLDER);
@@ -95,10 +106,20 @@ export function createProjectReader(options: ProjectReaderOptions): ProjectReade
       throw error;
     });
     try {
-      return { ...read, content: decodeProjectText(read.bytes), readOnly: isReadOnlyFile(real, read.mode) };
+      return { read, content: decodeProjectText(read.bytes), real };
     } catch (error) {
       throw new UserError(notUtf8Text(valid, sizeText(read.bytes.length)), { cause: error });
     }
+  }
+
+  async function readProjectBytes(session: FolderSession, name: unknown): Promise<ProjectBytes> {
+    const { read, content, real } = await readChecked(session, name);
+    return { ...read, content, readOnly: isReadOnlyFile(real, read.mode) };
+  }
+
+  async function readProjectText(session: FolderSession, name: unknown): Promise<ProjectText> {
+    const { read, content } = await readChecked(session, name);
+    return { bytes: read.bytes, content };
   }
 
   function resultOf(name: string, read: ProjectBytes): ReadResult {
@@ -165,5 +186,5 @@ export function createProjectReader(options: ProjectReaderOptions): ProjectReade
     return { acknowledged: true, name: valid };
   }
 
-  return { readProjectBytes, readProjectFile, previewProjectFile, acknowledgeProjectPreview };
+  return { readProjectBytes, readProjectText, readProjectFile, previewProjectFile, acknowledgeProjectPreview };
 }

@@ -1,6 +1,6 @@
 import { MAX_FILE_BYTES, MAX_LOADED_BYTES } from '../common/files/file-limits.js';
 import type { Listing } from './list-project-files.js';
-import type { ProjectBytes } from './project-reader.js';
+import type { ProjectText } from './project-reader.js';
 import { sessionOf, type FolderSession, type SessionTable } from './sessions.js';
 
 export interface SearchItem {
@@ -19,7 +19,7 @@ export interface SearchResult {
 export interface SearchOptions {
   readonly sessions: SessionTable;
   readonly listFolder: (root: string) => Promise<Listing>;
-  readonly readProjectBytes: (session: FolderSession, name: string) => Promise<ProjectBytes>;
+  readonly readProjectText: (session: FolderSession, name: string) => Promise<ProjectText>;
   /** Locale whose lower-casing rules apply; the system's when absent. */
   readonly locale?: string;
 }
@@ -30,7 +30,7 @@ export const MAX_SEARCH_ITEMS = 200;
 export const MAX_ITEM_TEXT = 200;
 
 export function createProjectSearch(options: SearchOptions): (id: unknown, query: unknown) => Promise<SearchResult> {
-  const { sessions, listFolder, readProjectBytes, locale } = options;
+  const { sessions, listFolder, readProjectText, locale } = options;
   const lower = (text: string): string => text.toLocaleLowerCase(locale);
 
   return async function searchProject(id, query) {
@@ -56,7 +56,7 @@ export function createProjectSearch(options: SearchOptions): (id: unknown, query
       }
       let text: string;
       try {
-        const read = await readProjectBytes(session, entry.name);
+        const read = await readProjectText(session, entry.name);
         total += read.bytes.length;
         text = read.content;
       } catch {

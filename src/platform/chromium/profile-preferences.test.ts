@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -29,5 +29,18 @@ describe('browser profile preferences', () => {
     });
     if (existing?.startsWith('{"')) expect(prefs).toMatchObject({ profile: { name: 'x' }, browser: { a: 1 } });
     expect(statSync(preferencesPath(dir)).mode & 0o777).toBe(0o600);
+  });
+
+  it('leaves a private file that already has every value alone, and rewrites one others can read', async () => {
+    await disablePasswordSaving(dir);
+    const written = statSync(preferencesPath(dir), { bigint: true });
+    await disablePasswordSaving(dir);
+    // An atomic write would have put a new file in its place.
+    expect(statSync(preferencesPath(dir), { bigint: true }).ino).toBe(written.ino);
+
+    chmodSync(preferencesPath(dir), 0o644);
+    await disablePasswordSaving(dir);
+    expect(statSync(preferencesPath(dir)).mode & 0o777).toBe(0o600);
+    expect(statSync(preferencesPath(dir), { bigint: true }).ino).not.toBe(written.ino);
   });
 });
