@@ -274,8 +274,8 @@ async function startWithBrowser(
     // A browser that goes away on its own ends the application too.
     void chromium.exited.then(() => quit.quitNow());
 
-    // The window grows to the screen while its page loads, so the page lays out once at its size.
-    await Promise.all([windowRef.current.load(APP_URL), windowRef.current.maximize()]);
+    await windowRef.current.load(APP_URL);
+    await windowRef.current.maximize();
   } catch (error) {
     // Nothing half-started stays behind: the browser goes with the failed start.
     await chromium.close();

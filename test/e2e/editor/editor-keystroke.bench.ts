@@ -137,16 +137,22 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
+const PLAIN_EVERY = 10;
+
 describe('editor keystroke in Chromium', () => {
   for (const [label] of SIZES) {
+    let typed = 0;
     bench(
-      `type one character into ${label}, then into a plain textarea of the same size`,
+      `type one character into ${label}, and every tenth time into a plain textarea of the same size`,
       async () => {
         const page = pages.get(label);
         const plain = textareas.get(label);
         if (!page || !plain) throw new Error(`No page for ${label}.`);
         await page.keyboard.type('x');
-        await plain.keyboard.type('x');
+        // A plain field lays out its whole text on every key (seconds at 20 MB), so it gets
+        // one key in ten, still in turn with the editor's.
+        typed += 1;
+        if (typed % PLAIN_EVERY === 0) await plain.keyboard.type('x');
       },
       { iterations: 200, warmupIterations: 10, time: 0 },
     );

@@ -118,6 +118,13 @@ const breakdowns: Record<string, number>[] = [];
 
 beforeAll(async () => {
   execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'ignore' });
+  // The window as it ships: the test runner's own mode would otherwise give the development build
+  // of the window's libraries, several times slower to start.
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   display = await startXvfb();
 }, 120_000);
 
