@@ -101,6 +101,7 @@ const sortedOf = (values: readonly number[]) => [...values].sort((a, b) => a - b
 
 afterAll(async () => {
   const medians = new Map<string, number>();
+  const ownMedians = new Map<string, number>();
   for (const [label, page] of pages) {
     const measured = await durationsOf(page);
     const plainPage = textareas.get(label);
@@ -121,6 +122,7 @@ afterAll(async () => {
     const [oursMedian, theirsMedian] = [percentile(ours, 0.5), percentile(theirs, 0.5)];
     const [oursP95, theirsP95] = [percentile(ours, 0.95), percentile(theirs, 0.95)];
     medians.set(label, oursMedian);
+    ownMedians.set(label, percentile(sortedOf(measured.whole), 0.5));
     console.log(
       `one keystroke in ${label}, key event to the next frame: ORVEL median ${oursMedian.toFixed(2)} ms ` +
         `(95th ${oursP95.toFixed(2)}), plain <textarea> median ${theirsMedian.toFixed(2)} ms ` +
@@ -128,9 +130,14 @@ afterAll(async () => {
         `ratio ${(oursMedian / theirsMedian).toFixed(2)}× (${ours.length} and ${theirs.length} keys, in turn)`,
     );
   }
-  const [small, large] = [medians.get('2 MB'), medians.get('20 MB')];
-  if (small !== undefined && large !== undefined)
-    console.log(`one keystroke, 20 MB beside 2 MB in the editor: ratio ${(large / small).toFixed(2)}× of the medians`);
+  const ratioOf = (figures: Map<string, number>) => {
+    const [small, large] = [figures.get('2 MB'), figures.get('20 MB')];
+    return small !== undefined && large !== undefined ? `${(large / small).toFixed(2)}×` : 'n/a';
+  };
+  console.log(
+    `one keystroke, 20 MB beside 2 MB in the editor: the editor's own work ${ratioOf(ownMedians)}, ` +
+      `key event to the next frame ${ratioOf(medians)} (ratios of the medians)`,
+  );
   for (const page of textareas.values()) await page.close();
   await browser?.close();
   await server?.close();
