@@ -87,7 +87,7 @@ import { boundTranslator } from './shell-translate.js';
 import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
 import { ToolBar } from './tool-bar.js';
-import { toolbarItems, type ToolbarItemId } from './toolbar-model.js';
+import { runToolbarItem, toolbarItems } from './toolbar-model.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { INITIAL_VIEW, layoutOf, viewReducer, visiblePanels } from './view-state.js';
 import { Workbench } from './workbench.js';
@@ -426,42 +426,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     else dispatch({ type: 'activity', item });
   };
 
-  const onToolbar = (id: ToolbarItemId) => {
-    switch (id) {
-      case 'open':
-        commands.openFolder();
-        return;
-      case 'save':
-        commands.save();
-        return;
-      case 'run':
-        runOrStop();
-        return;
-      case 'restart':
-        commands.restart();
-        return;
-      case 'test':
-        commands.runTests();
-        return;
-      case 'terminal':
-        dispatch({ type: 'terminalButton' });
-        return;
-      case 'debug':
-        commands.startDebug();
-        return;
-      case 'split':
-        commands.toggleSplit();
-        return;
-      case 'doctor':
-      case 'ai':
-        dispatch({ type: 'openDialog', dialog: id });
-        return;
-      case 'codeCheck':
-        commands.codeCheck();
-        return;
-    }
-  };
-
   const openAt = (file: string, pin: boolean, line?: number) =>
     void operations.openFile(file, { pin, ...(line !== undefined ? { line } : {}) });
 
@@ -557,7 +521,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
               zen={view.zen}
               onProfile={(id) => dispatch({ type: 'setRunProfile', id })}
               onProfileFocus={() => void fetchProfiles()}
-              onItem={onToolbar}
+              onItem={(id) => runToolbarItem(id, commands)}
               onToggleSide={() => dispatch({ type: 'toggleExplorer' })}
               onToggleBottom={() => dispatch({ type: 'togglePanel' })}
               onToggleZen={() => dispatch({ type: 'toggleZen' })}

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { ShellCommands } from './actions.js';
 import {
   profileChoices,
+  runToolbarItem,
   selectedProfile,
   toolbarItems,
   type ToolbarContext,
+  type ToolbarItemId,
 } from './toolbar-model.js';
+import type { ViewAction } from './view-state.js';
 
 const context: ToolbarContext = {
   desktop: true,
@@ -68,6 +72,64 @@ describe('the tool bar', () => {
     expect(
       toolbarItems({ ...context, running: true }).find((item) => item.id === 'run')?.label,
     ).toBe('Durdur');
+  });
+});
+
+describe('a pressed tool bar button', () => {
+  const spied = () => {
+    const views: ViewAction[] = [];
+    const calls: string[] = [];
+    const record = (name: string) => vi.fn(() => void calls.push(name));
+    const commands = {
+      view: (action: ViewAction) => views.push(action),
+      openFolder: record('openFolder'),
+      openFiles: record('openFiles'),
+      importFiles: record('importFiles'),
+      exportProject: record('exportProject'),
+      save: record('save'),
+      askCloseProject: record('askCloseProject'),
+      openHistory: record('openHistory'),
+      editorCommand: record('editorCommand'),
+      runOrStop: record('runOrStop'),
+      runTests: record('runTests'),
+      startDebug: record('startDebug'),
+      restart: record('restart'),
+      codeCheck: record('codeCheck'),
+      clearLogs: record('clearLogs'),
+      toggleSplit: record('toggleSplit'),
+      toggleSetting: record('toggleSetting'),
+      focusMenu: record('focusMenu'),
+      focusFilter: record('focusFilter'),
+    } satisfies ShellCommands;
+    return { commands, views, calls };
+  };
+
+  it.each<[ToolbarItemId, string[], ViewAction[]]>([
+    ['open', ['openFolder'], []],
+    ['save', ['save'], []],
+    ['run', ['runOrStop'], []],
+    ['restart', ['restart'], []],
+    ['test', ['runTests'], []],
+    ['debug', ['startDebug'], []],
+    ['split', ['toggleSplit'], []],
+    ['codeCheck', ['codeCheck'], []],
+    ['terminal', [], [{ type: 'terminalButton' }]],
+    ['doctor', [], [{ type: 'openDialog', dialog: 'doctor' }]],
+    ['ai', [], [{ type: 'openDialog', dialog: 'ai' }]],
+  ])('%s reaches exactly its own command', (id, calls, views) => {
+    const spy = spied();
+    runToolbarItem(id, spy.commands);
+    expect(spy.calls).toEqual(calls);
+    expect(spy.views).toEqual(views);
+  });
+
+  it('has a command for every button the bar can show', () => {
+    const ids = toolbarItems({ ...context, aiEnabled: true }).map((item) => item.id);
+    for (const id of ids) {
+      const spy = spied();
+      runToolbarItem(id, spy.commands);
+      expect(spy.calls.length + spy.views.length, id).toBe(1);
+    }
   });
 });
 

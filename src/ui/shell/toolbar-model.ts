@@ -1,3 +1,4 @@
+import type { ShellCommands } from './actions.js';
 import { PROFILE_NAMES, TOOLBAR_TEXT } from './shell-texts.js';
 
 /**
@@ -69,6 +70,43 @@ export function toolbarItems(context: ToolbarContext): ToolbarItem[] {
   return items.filter(
     (item): item is ToolbarItem => item !== false && !(context.starter && ADVANCED.has(item.id)),
   );
+}
+
+/** What a pressed button does, through the same commands the menus and keys use. */
+export function runToolbarItem(id: ToolbarItemId, commands: ShellCommands): void {
+  switch (id) {
+    case 'open':
+      commands.openFolder();
+      return;
+    case 'save':
+      commands.save();
+      return;
+    case 'run':
+      commands.runOrStop();
+      return;
+    case 'restart':
+      commands.restart();
+      return;
+    case 'test':
+      commands.runTests();
+      return;
+    case 'terminal':
+      commands.view({ type: 'terminalButton' });
+      return;
+    case 'debug':
+      commands.startDebug();
+      return;
+    case 'split':
+      commands.toggleSplit();
+      return;
+    case 'doctor':
+    case 'ai':
+      commands.view({ type: 'openDialog', dialog: id });
+      return;
+    case 'codeCheck':
+      commands.codeCheck();
+      return;
+  }
 }
 
 export interface RunProfileChoice {
