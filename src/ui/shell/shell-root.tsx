@@ -19,6 +19,7 @@ import { RuntimeToolsTab } from '../tools/runtime-tools-tab.js';
 import { CodeArea } from '../code-area/code-area.js';
 import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
+import { useSideFile } from '../code-area/use-side-file.js';
 import type { EditorCommand, EditorCommandType } from '../editor/editor-command.js';
 import { ExplorerPane } from '../explorer/explorer-pane.js';
 import { EXPLORER_TEXT } from '../explorer/explorer-texts.js';
@@ -89,7 +90,8 @@ import { TitleBar } from './title-bar.js';
 import { ToolBar } from './tool-bar.js';
 import { runToolbarItem, toolbarItems } from './toolbar-model.js';
 import { useWindowKeys } from './use-window-keys.js';
-import { INITIAL_VIEW, layoutOf, viewReducer, visiblePanels } from './view-state.js';
+import { useLayoutMemory } from './use-layout-memory.js';
+import { INITIAL_VIEW, viewReducer, visiblePanels } from './view-state.js';
 import { Workbench } from './workbench.js';
 
 export interface ShellRootProps {
@@ -202,31 +204,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     if (operations.getView().output.length === 0) operations.resetOutput(OUTPUT_TEXT.ready);
   }, [ready, operations]);
 
-  // --- layout memory -----------------------------------------------------------------------------
-  // A project opened or created just now shows its files whatever its record says; the mark is
-  // spent once applied, so coming back to the project later follows the record again.
-  const applied = useRef<{ readonly projectId: string; readonly justOpened: boolean } | null>(null);
-  useEffect(() => {
-    if (!ready || projectId === '') return;
-    const justOpened = opView.justOpened === projectId;
-    const last = applied.current;
-    if (last !== null && last.projectId === projectId && (last.justOpened || !justOpened)) return;
-    applied.current = { projectId, justOpened };
-    dispatch({
-      type: 'applyLayout',
-      projectId,
-      layout: workspace.readLayout(projectId),
-      justOpened,
-    });
-    if (justOpened) operations.clearJustOpened();
-  }, [ready, projectId, opView.justOpened, workspace, operations]);
-
-  const layout = layoutOf(view);
-  const layoutKey = JSON.stringify(layout);
-  useEffect(() => {
-    if (!ready || view.layoutFor === '' || view.layoutFor !== projectId) return;
-    workspace.scheduleLayout(projectId, JSON.parse(layoutKey) as typeof layout);
-  }, [ready, view.layoutFor, projectId, layoutKey, workspace]);
+  useLayoutMemory({
+    ready,
+    projectId,
+    justOpened: opView.justOpened,
+    view,
+    dispatch,
+    layouts: workspace,
+    operations,
+  });
 
   // --- run profiles --------------------------------------------------------------------------
   const chooseProfile = useCallback((id: string) => dispatch({ type: 'setRunProfile', id }), []);
@@ -266,23 +252,15 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   });
   const { programs, hostTask, debugging, running, runOrStop } = runControl;
 
-  // --- the split editor's side file ------------------------------------------------------------
-  const loadedNames = useMemo(
-    () => (project?.files ?? []).filter((file) => file.loaded !== false).map((file) => file.name),
-    [project],
-  );
-  const sideName =
-    !view.split || project === undefined
-      ? null
-      : loadedNames.includes(view.sideFile)
-        ? view.sideFile
-        : loadedNames.includes(activeFile)
-          ? activeFile
-          : null;
-  useEffect(() => {
-    if (!ready) return;
-    store.setSideFile(sideName === null ? null : { projectId, name: sideName });
-  }, [ready, store, projectId, sideName]);
+  const { loadedNames, sideName } = useSideFile({
+    ready,
+    store,
+    project,
+    projectId,
+    split: view.split,
+    sideFile: view.sideFile,
+    activeFile,
+  });
 
   useEffect(
     () =>
