@@ -27,8 +27,7 @@ import { hostResults } from '../explorer/project-search.js';
 import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
 import type { HostSearch } from '../explorer/use-project-search.js';
-import { LibraryView } from '../library/library-view.js';
-import { PackagePanel } from '../packages/package-panel.js';
+import { ProjectLibrary } from '../library/project-library.js';
 import { WizardDialog } from '../wizard/wizard-dialog.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
@@ -36,7 +35,6 @@ import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { BottomPanel } from '../panel/bottom-panel.js';
 import { TestsTab } from '../tests/tests-tab.js';
 import { DebugPanel } from '../debug/debug-panel.js';
-import { BuiltinLibraries } from '../packages/offline/builtin-libraries.js';
 import { createPortal } from 'react-dom';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { PythonSettingsSection } from '../python/settings/python-settings-section.js';
@@ -524,36 +522,20 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             {project === undefined ? (
               <div className="ide-main__placeholder" />
             ) : view.mainView === 'library' ? (
-              <LibraryView
+              <ProjectLibrary
+                bridge={bridge}
+                folderProject={folderSession ? projectId : undefined}
                 softMotion={settings.depth}
-                registryPanel={
-                  <PackagePanel
-                    bridge={bridge}
-                    projectId={folderSession ? projectId : undefined}
-                    saveFirst={saveFirst}
-                    onAction={act}
-                    reloadFiles={() => void operations.refreshFiles()}
-                  />
-                }
-                environment={
-                  <BuiltinLibraries
-                    bridge={bridge}
-                    projectId={folderSession ? projectId : undefined}
-                    saveFirst={saveFirst}
-                    reloadFiles={() => void operations.refreshFiles()}
-                    onAction={(action) => {
-                      if (action === 'tutorial')
-                        dispatch({ type: 'openDialog', dialog: 'learning' });
-                      else if (action === 'open-folder') commands.openFolder();
-                      else if (action === 'doctor') router.run('doctor');
-                      else dispatch({ type: 'openSettings', tab: 'tools' });
-                    }}
-                  />
-                }
-                onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
+                saveFirst={saveFirst}
+                onAction={act}
+                onOpenFolder={commands.openFolder}
+                onTutorial={() => dispatch({ type: 'openDialog', dialog: 'learning' })}
+                onToolSettings={() => dispatch({ type: 'openSettings', tab: 'tools' })}
+                reloadFiles={() => void operations.refreshFiles()}
                 onAddComponent={(component) =>
                   void transfer.operations.addCatalogueComponent(component.filename, component.code)
                 }
+                onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
               />
             ) : (
               <Workbench
