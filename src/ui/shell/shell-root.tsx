@@ -32,15 +32,10 @@ import { WizardDialog } from '../wizard/wizard-dialog.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
-import { BottomPanel } from '../panel/bottom-panel.js';
-import { TestsTab } from '../tests/tests-tab.js';
-import { DebugPanel } from '../debug/debug-panel.js';
-import { createPortal } from 'react-dom';
-import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import { PythonSettingsSection } from '../python/settings/python-settings-section.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
-import { TerminalPanel } from '../terminal/terminal-panel.js';
-import { createTerminalHost, TerminalSlot } from '../terminal/terminal-slot.js';
+import { DetachedTerminal, useTerminalScreen } from '../terminal/detached-terminal.js';
+import { WindowBottomPanel } from '../panel/window-bottom-panel.js';
 import type { Finding } from '../panel/findings.js';
 import { checkProjectFiles } from '../preview/code-check.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
@@ -78,7 +73,6 @@ import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hoo
 import { MenuBar, type MenuBarHandle } from './menu-bar.js';
 import { NoticeRows } from './notice-rows.js';
 import { useRunControl } from '../tasks/use-run-control.js';
-import { TaskExplanationView } from '../explain/task-explanation-view.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
 import { ShellLanguageContext } from './shell-context.js';
 import { BUSY_TEXT, NOTICE_TEXT, OUTPUT_TEXT, RUN_TEXT } from './shell-texts.js';
@@ -134,9 +128,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const project = state.projects.find((candidate) => candidate.id === projectId);
   const folderSession = desktop && state.folders.has(projectId);
   const activeTheme = themeById(settings.theme);
-  const [terminalHost] = useState(createTerminalHost);
-  // Each press of Clear on the Terminal tab clears the shown terminal's screen and scrollback.
-  const [terminalClears, setTerminalClears] = useState(0);
+  const terminal = useTerminalScreen();
   const activeFile = project?.activeFile ?? '';
   const { accountCall, aiEnabled, accountConfigured, onAccountStatus, activeFileText } =
     useShellAccount(bridge, project);
@@ -627,55 +619,27 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                   />
                 }
                 bottomPanel={
-                  <BottomPanel
+                  <WindowBottomPanel
                     tab={view.bottomTab}
-                    strip={<PythonProgressStrip progress={pythonProgress} />}
+                    bridge={bridge}
+                    desktop={desktop}
+                    folderSession={folderSession}
+                    folderProject={folderSession ? projectId : undefined}
                     output={opView.output}
-                    terminalLines={hostTask.terminalLines}
-                    terminal={<TerminalSlot host={terminalHost} />}
-                    tests={
-                      <TestsTab
-                        bridge={bridge}
-                        projectId={folderSession ? projectId : undefined}
-                        saveFirst={saveFirst}
-                        onOpen={(file, line) => openAt(file, true, line)}
-                      />
-                    }
                     findings={findings}
-                    runState={runControl.runState}
-                    acceptsInput={runControl.acceptsInput}
-                    inputFocusKey={hostTask.currentId}
-                    onEndInput={hostTask.endInput}
-                    explanation={
-                      hostTask.explanation && (
-                        <TaskExplanationView
-                          explanation={hostTask.explanation}
-                          folderSession={folderSession}
-                          onDoctor={() => router.run('doctor')}
-                          onCheckTools={() => dispatch({ type: 'openSettings', tab: 'runtime' })}
-                        />
-                      )
-                    }
-                    onTab={(tab) => dispatch({ type: 'showBottom', tab })}
-                    onClear={() => {
-                      if (view.bottomTab === 'terminal') {
-                        hostTask.clearTerminal();
-                        setTerminalClears((count) => count + 1);
-                      } else operations.clearOutput();
-                    }}
-                    onClose={() => dispatch({ type: 'setPanel', visible: false })}
-                    onInput={runControl.input}
-                    debug={
-                      <DebugPanel
-                        state={debugging.state}
-                        desktop={desktop}
-                        act={debugging.act}
-                        onOpen={(file, line) => openAt(file, true, line)}
-                        onError={(message) => shellUi.ui.toast({ kind: 'error', message })}
-                      />
-                    }
-                    onRunCheck={commands.codeCheck}
+                    runControl={runControl}
+                    pythonProgress={pythonProgress}
+                    terminalHost={terminal.host}
+                    saveFirst={saveFirst}
                     onOpen={(file, line) => openAt(file, true, line)}
+                    onTab={(tab) => dispatch({ type: 'showBottom', tab })}
+                    onClose={() => dispatch({ type: 'setPanel', visible: false })}
+                    onClearOutput={() => operations.clearOutput()}
+                    onClearTerminal={terminal.clear}
+                    onRunCheck={commands.codeCheck}
+                    onDoctor={() => router.run('doctor')}
+                    onCheckTools={() => dispatch({ type: 'openSettings', tab: 'runtime' })}
+                    onError={(message) => shellUi.ui.toast({ kind: 'error', message })}
                   />
                 }
               />
@@ -814,19 +778,14 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
         <QuestionDialog open={uiState.question} />
         <ReviewDialog review={uiState.review} onClose={() => shellUi.closeReview()} />
         <ConflictDialog request={uiState.conflicts} onClose={() => shellUi.closeConflicts()} />
-        {createPortal(
-          <TerminalPanel
-            bridge={bridge}
-            projectId={folderSession ? projectId : undefined}
-            background={activeTheme.bg}
-            foreground={activeTheme.fg}
-            accent={activeTheme.accent}
-            fontSize={settings.fontSize}
-            tabSize={settings.tabSize}
-            clears={terminalClears}
-          />,
-          terminalHost,
-        )}
+        <DetachedTerminal
+          screen={terminal}
+          bridge={bridge}
+          projectId={folderSession ? projectId : undefined}
+          theme={activeTheme}
+          fontSize={settings.fontSize}
+          tabSize={settings.tabSize}
+        />
         <Toaster
           position="bottom-right"
           theme={themeById(settings.theme).dark ? 'dark' : 'light'}
