@@ -12,10 +12,7 @@ import type { DesktopBridge } from '../../common/bridge/types.js';
 import { errorMessage } from '../../common/localization/user-error.js';
 import { WINDOW_MARKS } from '../../common/start-marks.js';
 import { themeById } from '../appearance/themes.js';
-import { SettingsDialog } from '../appearance/settings-dialog.js';
-import { ProjectToolsTab } from '../project-tools/project-tools-tab.js';
 import { useAppearance } from '../appearance/use-appearance.js';
-import { RuntimeToolsTab } from '../tools/runtime-tools-tab.js';
 import { CodeArea } from '../code-area/code-area.js';
 import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
@@ -32,7 +29,6 @@ import { WizardDialog } from '../wizard/wizard-dialog.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
-import { PythonSettingsSection } from '../python/settings/python-settings-section.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
 import { DetachedTerminal, useTerminalScreen } from '../terminal/detached-terminal.js';
 import { WindowBottomPanel } from '../panel/window-bottom-panel.js';
@@ -60,22 +56,21 @@ import {
 import { ActivityBar, type ActivityItem } from './activity-bar.js';
 import { BusyOverlay } from './busy-overlay.js';
 import { CommandPalette } from './command-palette.js';
-import { AboutDialog } from './dialogs/about-dialog.js';
 import { NewFileDialog } from './dialogs/new-file-dialog.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
-import { RunProfileDialog } from './dialogs/run-profile-dialog.js';
 import { useRunProfiles } from './use-run-profiles.js';
+import { saveRunProfile } from './run-profile-save.js';
+import { WindowDialogs } from './dialogs/window-dialogs.js';
 import { ShellDialogs } from './dialogs/shell-dialogs.js';
 import { useShellAccount } from '../account/use-shell-account.js';
-import { UpdatesDialog } from './dialogs/updates-dialog.js';
 import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hooks.js';
 import { MenuBar, type MenuBarHandle } from './menu-bar.js';
 import { NoticeRows } from './notice-rows.js';
 import { useRunControl } from '../tasks/use-run-control.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
 import { ShellLanguageContext } from './shell-context.js';
-import { BUSY_TEXT, NOTICE_TEXT, OUTPUT_TEXT, RUN_TEXT } from './shell-texts.js';
+import { BUSY_TEXT, NOTICE_TEXT, OUTPUT_TEXT } from './shell-texts.js';
 import { boundTranslator } from './shell-translate.js';
 import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
@@ -699,42 +694,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           onBusyChange={setWizardBusy}
           onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
         />
-        <RunProfileDialog
-          open={view.dialog === 'runProfile'}
-          onClose={() => dispatch({ type: 'closeDialog' })}
-          onSave={async ({ run, test }) => {
-            if (!bridge || !folderSession) {
-              notify('error', RUN_TEXT.openFolderFirst);
-              return false;
-            }
-            if (!(await operations.save())) return false;
-            try {
-              await runProfiles.saveCustom({ run, test });
-            } catch (error) {
-              fail(error);
-              return false;
-            }
-            return true;
-          }}
-        />
-        <UpdatesDialog
-          open={view.dialog === 'updates'}
-          updateLock={updateLock}
-          onClose={() => dispatch({ type: 'closeDialog' })}
-          onCreateBackup={() => void transfer.operations.createBackup()}
-          onImportBackup={() => void transfer.operations.importBackup()}
-          bridge={bridge}
-          prepareForUpdate={() => transfer.operations.prepareForUpdate()}
-          notify={notify}
-          onLockChange={setUpdateLock}
-        />
-        <AboutDialog
-          open={view.dialog === 'about'}
-          onClose={() => dispatch({ type: 'closeDialog' })}
-          systemInfo={
-            bridge ? async () => envelopeData(await bridge.showSystemInfo()) as never : undefined
-          }
-        />
         <ShellDialogs
           dialog={view.dialog}
           projectName={project?.name ?? ''}
@@ -756,23 +715,35 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           restoreHistory={operations.restoreHistoryText}
           onError={(message) => shellUi.ui.toast({ kind: 'error', message })}
         />
-        <SettingsDialog
-          key={view.settingsTab}
-          open={view.dialog === 'settings'}
-          onClose={() => dispatch({ type: 'closeDialog' })}
+        <WindowDialogs
+          dialog={view.dialog}
+          settingsTab={view.settingsTab}
+          bridge={bridge}
+          desktop={desktop}
+          folderProject={folderSession ? projectId : undefined}
           settings={settings}
           onSettings={(next) => {
             if (ready) store.updateSettings(next);
           }}
-          initialTab={view.settingsTab}
-          projectId={folderSession ? projectId : undefined}
-          // The panel is where a root is first entered, so the desktop app always offers it here.
-          accountConfigured={desktop || accountConfigured}
-          onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
-          onUpdate={() => dispatch({ type: 'openDialog', dialog: 'updates' })}
-          runtimePanel={<RuntimeToolsTab bridge={bridge} />}
-          projectToolsPanel={(id) => <ProjectToolsTab bridge={bridge} projectId={id} />}
-          pythonPanel={(id) => <PythonSettingsSection bridge={bridge} projectId={id} />}
+          accountConfigured={accountConfigured}
+          onClose={() => dispatch({ type: 'closeDialog' })}
+          onOpenDialog={(dialog) => dispatch({ type: 'openDialog', dialog })}
+          onSaveRunProfile={(commands) =>
+            saveRunProfile(
+              {
+                folderOpen: bridge !== undefined && folderSession,
+                saveProject: () => operations.save(),
+                saveCustom: runProfiles.saveCustom,
+                notify,
+                fail,
+              },
+              commands,
+            )
+          }
+          updateLock={updateLock}
+          onLockChange={setUpdateLock}
+          transfer={transfer.operations}
+          notify={notify}
         />
         <PreviewDialog frameText={programs.previewText} onClose={programs.closePreview} />
         <QuestionDialog open={uiState.question} />
