@@ -17,7 +17,7 @@ import { CodeArea } from '../code-area/code-area.js';
 import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
 import type { TabInfo } from '../code-area/tab-row.js';
 import { useSideFile } from '../code-area/use-side-file.js';
-import type { EditorCommand, EditorCommandType } from '../editor/editor-command.js';
+import { useEditorCommand } from '../editor/use-editor-command.js';
 import { ExplorerPane } from '../explorer/explorer-pane.js';
 import { EXPLORER_TEXT } from '../explorer/explorer-texts.js';
 import { hostResults } from '../explorer/project-search.js';
@@ -33,7 +33,6 @@ import { usePythonProgress } from '../python/use-python-progress.js';
 import { DetachedTerminal, useTerminalScreen } from '../terminal/detached-terminal.js';
 import { WindowBottomPanel } from '../panel/window-bottom-panel.js';
 import type { Finding } from '../panel/findings.js';
-import { checkProjectFiles } from '../preview/code-check.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
 import { StatusBar } from '../statusbar/status-bar.js';
 import { saveStateText } from '../statusbar/status-model.js';
@@ -51,7 +50,6 @@ import {
   runAction,
   type ActionState,
   type ShellActionName,
-  type ShellCommands,
 } from './actions.js';
 import { ActivityBar, type ActivityItem } from './activity-bar.js';
 import { BusyOverlay } from './busy-overlay.js';
@@ -76,6 +74,7 @@ import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
 import { ToolBar } from './tool-bar.js';
 import { runToolbarItem, toolbarItems } from './toolbar-model.js';
+import { useShellCommands } from './use-shell-commands.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { useLayoutMemory } from './use-layout-memory.js';
 import { INITIAL_VIEW, viewReducer, visiblePanels } from './view-state.js';
@@ -104,7 +103,8 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const [view, dispatch] = useReducer(viewReducer, INITIAL_VIEW);
   const [cursor, setCursor] = useState({ line: 1, column: 1 });
   const [findings, setFindings] = useState<readonly Finding[] | null>(null);
-  const [editorCommand, setEditorCommand] = useState<EditorCommand | undefined>(undefined);
+  const editorCommand = useEditorCommand(store);
+  const sendEditorCommand = editorCommand.send;
   const [filter, setFilter] = useState('');
   const [query, setQuery] = useState('');
   const { typing, typed } = useTypingFlag();
@@ -146,7 +146,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
         toast: (shown) => showToast(shown, translateNow.current(TECHNICAL_DETAILS)),
         showWorkspaceView: () => dispatch({ type: 'setMainView', view: 'workspace' }),
         closeQuickOpen: () => dispatch({ type: 'openEntry', dialog: 'none' }),
-        sendEditorCommand: setEditorCommand,
+        sendEditorCommand: editorCommand.set,
         clearProblems: () => setFindings(null),
       }),
     [shellUi],
@@ -235,7 +235,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     projectId,
     showTab,
   });
-  const { programs, hostTask, debugging, running, runOrStop } = runControl;
+  const { programs, debugging, running, runOrStop } = runControl;
 
   const { loadedNames, sideName } = useSideFile({
     ready,
@@ -262,73 +262,20 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const [filterFocus, setFilterFocus] = useState(false);
   const filterFocused = useCallback(() => setFilterFocus(false), []);
 
-  const sendEditorCommand = useCallback(
-    (type: EditorCommandType) => {
-      const active = store.activeProject();
-      if (!active || active.activeFile === '') return;
-      setEditorCommand({ id: Date.now(), type, documentId: `${active.id}:${active.activeFile}` });
-    },
-    [store],
-  );
-
-  const commands: ShellCommands = useMemo(
-    () => ({
-      view: dispatch,
-      openFolder: () => {
-        if (desktop) void operations.openFolder();
-        else void transfer.chooseImport();
-      },
-      openFiles: () => {
-        if (desktop) void operations.openFiles();
-        else void transfer.chooseImport();
-      },
-      importFiles: () => void transfer.chooseImport(),
-      exportProject: () => void transfer.operations.exportZip(),
-      save: () => void operations.save(),
-      askCloseProject: () => void operations.closeProject(),
-      openHistory: () => dispatch({ type: 'openDialog', dialog: 'history' }),
-      editorCommand: sendEditorCommand,
-      runOrStop: () => runOrStop(),
-      runTests: runControl.runTests,
-      startDebug: runControl.startDebug,
-      restart: () => runOrStop(true),
-      codeCheck: () => {
-        dispatch({ type: 'showBottom', tab: 'problems' });
-        setFindings(checkProjectFiles(store.activeProject()?.files ?? []));
-        dispatch({ type: 'setMainView', view: 'workspace' });
-      },
-      clearLogs: () => {
-        operations.clearOutput();
-        hostTask.clearTerminal();
-      },
-      toggleSplit: () => {
-        const other = loadedNames.find((name) => name !== activeFile);
-        dispatch({ type: 'toggleSplit', defaultSideFile: other ?? activeFile });
-      },
-      toggleSetting: (setting) =>
-        store.updateSettings({ [setting]: !store.getState().settings[setting] }),
-      focusMenu: () => menuBar.current?.focus(),
-      focusFilter: () => {
-        dispatch({ type: 'showSide', mode: 'files' });
-        dispatch({ type: 'leaveZen' });
-        setFilterFocus(true);
-      },
-    }),
-    [
-      desktop,
-      operations,
-      transfer,
-      notify,
-      sendEditorCommand,
-      runOrStop,
-      runControl.runTests,
-      runControl.startDebug,
-      loadedNames,
-      activeFile,
-      store,
-      hostTask,
-    ],
-  );
+  const commands = useShellCommands({
+    desktop,
+    store,
+    operations,
+    transfer,
+    dispatch,
+    runControl,
+    sendEditorCommand,
+    loadedNames,
+    activeFile,
+    setFindings,
+    menuBar,
+    setFilterFocus,
+  });
 
   const actionState: ActionState = { desktop, folderSession, activeFile, running };
   const act = (name: ShellActionName) => runAction(name, commands, actionState);
@@ -567,7 +514,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     zen={view.zen}
                     tabs={tabs}
                     sideFile={sideName}
-                    editorCommand={editorCommand}
+                    editorCommand={editorCommand.command}
                     opening={opView.loading}
                     historyEnabled={actionEnabled('history', actionState)}
                     maxBytes={(name) => store.byteBudget(project.id, name)}
