@@ -13,9 +13,7 @@ import { errorMessage } from '../../common/localization/user-error.js';
 import { WINDOW_MARKS } from '../../common/start-marks.js';
 import { themeById } from '../appearance/themes.js';
 import { useAppearance } from '../appearance/use-appearance.js';
-import { CodeArea } from '../code-area/code-area.js';
-import { CODE_AREA_TEXT } from '../code-area/code-area-texts.js';
-import type { TabInfo } from '../code-area/tab-row.js';
+import { ProjectCodeArea } from '../code-area/project-code-area.js';
 import { useSideFile } from '../code-area/use-side-file.js';
 import { useEditorCommand } from '../editor/use-editor-command.js';
 import { ExplorerPane } from '../explorer/explorer-pane.js';
@@ -41,7 +39,6 @@ import { TransferOverlay } from '../workspace/transfer/transfer-overlay.js';
 import { CANCEL } from '../workspace/transfer/transfer-messages.js';
 import type { WindowTransfer } from '../workspace/transfer/window-transfer.js';
 import type { WorkspaceOperations } from '../workspace/operations/index.js';
-import { openTabs } from '../workspace/tabs.js';
 import type { Workspace } from '../workspace/workspace.js';
 import {
   actionEnabled,
@@ -303,16 +300,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   };
 
   // --- derived view data ---------------------------------------------------------------------
-  const tabs: TabInfo[] = useMemo(() => {
-    if (!project) return [];
-    return openTabs(project).map((name) => ({
-      name,
-      preview: project.previewFile === name,
-      unsaved: store.isFileUnsaved(project.id, name),
-    }));
-    // The unsaved test reads the saved baselines and folders, which change apart from the project.
-  }, [project, store, state.savedFiles, state.folders]);
-
   const unsaved = project !== undefined && store.isProjectUnsaved(project.id);
   const saveState = saveStateText({
     folderSession,
@@ -507,57 +494,39 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                   />
                 }
                 codeArea={
-                  <CodeArea
+                  <ProjectCodeArea
                     project={project}
                     settings={settings}
                     folderSession={folderSession}
                     zen={view.zen}
-                    tabs={tabs}
+                    store={store}
+                    operations={operations}
+                    savedFiles={state.savedFiles}
+                    folders={state.folders}
                     sideFile={sideName}
                     editorCommand={editorCommand.command}
+                    sendEditorCommand={sendEditorCommand}
                     opening={opView.loading}
                     historyEnabled={actionEnabled('history', actionState)}
-                    maxBytes={(name) => store.byteBudget(project.id, name)}
                     changeBase={changeBase}
-                    onSelectTab={(name) => openAt(name, true)}
-                    onPinTab={(name) => store.openTab(project.id, name, true)}
-                    onCloseTab={(name) => void operations.closeTab(name)}
-                    onMoveTab={(dragged, target) => store.moveTab(project.id, dragged, target)}
-                    onNewFile={() => dispatch({ type: 'openEntry', dialog: 'file' })}
-                    onHistory={commands.openHistory}
-                    onOutline={() => sendEditorCommand('outline')}
-                    onFind={() => sendEditorCommand('search')}
-                    onRemove={() => void operations.removeFile(activeFile)}
-                    onChange={(name, text, bytes, main) => {
-                      try {
-                        store.editFile(project.id, name, text, bytes);
-                      } catch (error) {
-                        fail(error);
-                      }
-                      if (main) typed();
-                    }}
+                    debugMarks={folderSession ? debugging : undefined}
+                    openAt={openAt}
+                    notify={notify}
+                    fail={fail}
+                    onTyped={typed}
                     onCursor={(line, column) => setCursor({ line, column })}
                     onRun={() => runOrStop()}
                     onSave={commands.save}
-                    onLimit={(main) =>
-                      notify('error', main ? CODE_AREA_TEXT.mainLimit : CODE_AREA_TEXT.sideLimit)
-                    }
-                    onDefinition={(file, line) => openAt(file, true, line)}
-                    onEdits={(changes) => operations.reviewWorkspaceEdits(changes, project.id)}
+                    onHistory={commands.openHistory}
+                    onNewFile={() => dispatch({ type: 'openEntry', dialog: 'file' })}
                     onSideFile={(name) => dispatch({ type: 'setSideFile', name })}
                     onCloseSplit={() => dispatch({ type: 'closeSplit' })}
-                    onSideRun={(name) => {
-                      void operations.openFile(name, { pin: true }).then((opened) => {
-                        if (opened) notify('info', CODE_AREA_TEXT.sideActivated);
-                      });
-                    }}
                     onShowFiles={() => {
                       dispatch({ type: 'showSide', mode: 'files' });
                       dispatch({ type: 'leaveZen' });
                     }}
                     onNewProject={() => dispatch({ type: 'openEntry', dialog: 'project' })}
                     onLearning={() => dispatch({ type: 'openDialog', dialog: 'learning' })}
-                    {...(folderSession ? { debugMarks: debugging } : {})}
                   />
                 }
                 bottomPanel={
