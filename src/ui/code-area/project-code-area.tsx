@@ -89,7 +89,9 @@ export function ProjectCodeArea(props: ProjectCodeAreaProps) {
       onCursor={props.onCursor}
       onRun={props.onRun}
       onSave={props.onSave}
-      onLimit={(main) => notify('error', main ? CODE_AREA_TEXT.mainLimit : CODE_AREA_TEXT.sideLimit)}
+      onLimit={(main) =>
+        notify('error', main ? CODE_AREA_TEXT.mainLimit : CODE_AREA_TEXT.sideLimit)
+      }
       onDefinition={(file, line) => openAt(file, true, line)}
       onEdits={(changes) => operations.reviewWorkspaceEdits(changes, project.id)}
       onSideFile={props.onSideFile}

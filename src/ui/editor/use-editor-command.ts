@@ -11,7 +11,9 @@ export interface EditorCommandChannel {
   set(command: EditorCommand): void;
 }
 
-export function useEditorCommand(store: Pick<WorkspaceStore, 'activeProject'>): EditorCommandChannel {
+export function useEditorCommand(
+  store: Pick<WorkspaceStore, 'activeProject'>,
+): EditorCommandChannel {
   const [command, setCommand] = useState<EditorCommand | undefined>(undefined);
   const send = useCallback(
     (type: EditorCommandType) => {

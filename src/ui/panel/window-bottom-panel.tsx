@@ -20,7 +20,10 @@ export interface WindowBottomPanelProps {
   readonly folderProject: string | undefined;
   readonly output: readonly OutputLine[];
   readonly findings: readonly Finding[] | null;
-  readonly runControl: Pick<RunControl, 'hostTask' | 'debugging' | 'runState' | 'acceptsInput' | 'input'>;
+  readonly runControl: Pick<
+    RunControl,
+    'hostTask' | 'debugging' | 'runState' | 'acceptsInput' | 'input'
+  >;
   readonly pythonProgress: PythonProgress;
   readonly terminalHost: HTMLElement;
   readonly saveFirst: () => Promise<boolean>;

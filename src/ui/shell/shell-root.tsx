@@ -16,12 +16,9 @@ import { useAppearance } from '../appearance/use-appearance.js';
 import { ProjectCodeArea } from '../code-area/project-code-area.js';
 import { useSideFile } from '../code-area/use-side-file.js';
 import { useEditorCommand } from '../editor/use-editor-command.js';
-import { ExplorerPane } from '../explorer/explorer-pane.js';
-import { EXPLORER_TEXT } from '../explorer/explorer-texts.js';
-import { hostResults } from '../explorer/project-search.js';
+import { ProjectExplorer } from '../explorer/project-explorer.js';
 import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
-import type { HostSearch } from '../explorer/use-project-search.js';
 import { ProjectLibrary } from '../library/project-library.js';
 import { WizardDialog } from '../wizard/wizard-dialog.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
@@ -34,7 +31,6 @@ import type { Finding } from '../panel/findings.js';
 import { PreviewDialog } from '../preview/preview-dialog.js';
 import { StatusBar } from '../statusbar/status-bar.js';
 import { saveStateText } from '../statusbar/status-model.js';
-import { envelopeData } from '../workspace/collaborators.js';
 import { TransferOverlay } from '../workspace/transfer/transfer-overlay.js';
 import { CANCEL } from '../workspace/transfer/transfer-messages.js';
 import type { WindowTransfer } from '../workspace/transfer/window-transfer.js';
@@ -307,14 +303,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     persistenceError: state.persistence === 'error',
   });
   const busyText = !ready ? t(BUSY_TEXT.restoring) : uiState.busy;
-  const hostSearch: HostSearch | undefined = useMemo(
-    () =>
-      bridge === undefined
-        ? undefined
-        : async (id, text) =>
-            hostResults(envelopeData(await bridge.projectFiles(id, 'search', { query: text }))),
-    [bridge],
-  );
 
   const onActivity = (item: ActivityItem) => {
     if (item === 'learning') dispatch({ type: 'openDialog', dialog: 'learning' });
@@ -464,12 +452,12 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                 panelShown={panels.panel}
                 onBottomCollapsed={() => dispatch({ type: 'setPanel', visible: false })}
                 explorer={
-                  <ExplorerPane
+                  <ProjectExplorer
                     mode={view.sideMode}
                     project={project}
                     desktop={desktop}
                     folderSession={folderSession}
-                    hostSearch={hostSearch}
+                    bridge={bridge}
                     git={git}
                     filter={filter}
                     onFilter={setFilter}
@@ -486,11 +474,9 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
                     filterFocus={filterFocus}
                     onFilterFocused={filterFocused}
                     omitted={opView.omitted.get(project.id) ?? null}
-                    onShowOmitted={(lines) => {
-                      operations.appendOutput('info', t(EXPLORER_TEXT.omittedHeading));
-                      for (const line of lines) operations.appendOutput('info', line);
-                      dispatch({ type: 'showBottom', tab: 'output' });
-                    }}
+                    output={operations}
+                    translate={t}
+                    onShowOutput={() => dispatch({ type: 'showBottom', tab: 'output' })}
                   />
                 }
                 codeArea={

@@ -31,7 +31,14 @@ export interface DetachedTerminalProps {
 }
 
 /** The terminal panel, rendered once into its own element so its sessions outlive the workbench. */
-export function DetachedTerminal({ screen, bridge, projectId, theme, fontSize, tabSize }: DetachedTerminalProps) {
+export function DetachedTerminal({
+  screen,
+  bridge,
+  projectId,
+  theme,
+  fontSize,
+  tabSize,
+}: DetachedTerminalProps) {
   return createPortal(
     <TerminalPanel
       bridge={bridge}

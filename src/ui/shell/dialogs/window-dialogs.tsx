@@ -23,11 +23,17 @@ export interface WindowDialogsProps {
   readonly accountConfigured: boolean;
   readonly onClose: () => void;
   readonly onOpenDialog: (dialog: 'account' | 'updates') => void;
-  readonly onSaveRunProfile: (commands: { readonly run: string; readonly test: string }) => Promise<boolean>;
+  readonly onSaveRunProfile: (commands: {
+    readonly run: string;
+    readonly test: string;
+  }) => Promise<boolean>;
   /** Held by the update panel while it saves, backs up and hands over to the installer. */
   readonly updateLock: boolean;
   readonly onLockChange: (locked: boolean) => void;
-  readonly transfer: Pick<WindowTransfer['operations'], 'createBackup' | 'importBackup' | 'prepareForUpdate'>;
+  readonly transfer: Pick<
+    WindowTransfer['operations'],
+    'createBackup' | 'importBackup' | 'prepareForUpdate'
+  >;
   readonly notify: (kind: 'info' | 'error', message: string) => void;
 }
 
@@ -36,7 +42,11 @@ export function WindowDialogs(props: WindowDialogsProps) {
   const { dialog, bridge, transfer, onClose } = props;
   return (
     <>
-      <RunProfileDialog open={dialog === 'runProfile'} onClose={onClose} onSave={props.onSaveRunProfile} />
+      <RunProfileDialog
+        open={dialog === 'runProfile'}
+        onClose={onClose}
+        onSave={props.onSaveRunProfile}
+      />
       <UpdatesDialog
         open={dialog === 'updates'}
         updateLock={props.updateLock}
@@ -51,7 +61,9 @@ export function WindowDialogs(props: WindowDialogsProps) {
       <AboutDialog
         open={dialog === 'about'}
         onClose={onClose}
-        systemInfo={bridge ? async () => envelopeData(await bridge.showSystemInfo()) as never : undefined}
+        systemInfo={
+          bridge ? async () => envelopeData(await bridge.showSystemInfo()) as never : undefined
+        }
       />
       <SettingsDialog
         key={props.settingsTab}
