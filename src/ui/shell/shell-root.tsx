@@ -56,7 +56,8 @@ import { WindowDialogs } from './dialogs/window-dialogs.js';
 import { ShellDialogs } from './dialogs/shell-dialogs.js';
 import { useShellAccount } from '../account/use-shell-account.js';
 import { usePageVisible, useReducedMotion, useStore, useTypingFlag } from './hooks.js';
-import { MenuBar, type MenuBarHandle } from './menu-bar.js';
+import { CommandBar } from './command-bar.js';
+import type { MenuBarHandle } from './menu-bar.js';
 import { NoticeRows } from './notice-rows.js';
 import { useRunControl } from '../tasks/use-run-control.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
@@ -65,8 +66,6 @@ import { BUSY_TEXT, NOTICE_TEXT, OUTPUT_TEXT } from './shell-texts.js';
 import { boundTranslator } from './shell-translate.js';
 import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
-import { ToolBar } from './tool-bar.js';
-import { runToolbarItem, toolbarItems } from './toolbar-model.js';
 import { useShellCommands } from './use-shell-commands.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { useLayoutMemory } from './use-layout-memory.js';
@@ -205,7 +204,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     choose: chooseProfile,
     takeRunProfileFile: transfer.operations.takeRunProfileFile,
   });
-  const { profiles, shown: shownProfile, refetch: fetchProfiles } = runProfiles;
 
   // --- run, test, debug ------------------------------------------------------------------------
   const showTab = useCallback(
@@ -222,7 +220,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     notify,
     fail,
     activeFile,
-    runProfile: shownProfile,
+    runProfile: runProfiles.shown,
     desktop,
     folderSession,
     projectId,
@@ -374,44 +372,17 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             }}
             onAccount={() => dispatch({ type: 'openDialog', dialog: 'account' })}
           />
-          <div className="ide-commandbar">
-            {!view.zen && (
-              <MenuBar
-                running={running}
-                accountConfigured={accountConfigured}
-                checks={{
-                  explorer: view.explorer,
-                  panel: view.panel,
-                  zen: view.zen,
-                  lineWrap: settings.lineWrap,
-                  minimap: settings.minimap,
-                }}
-                enabled={(name) => actionEnabled(name, actionState)}
-                onAction={act}
-                handle={menuBar}
-              />
-            )}
-            {!view.zen && <span className="ide-commandbar__divider" />}
-            <ToolBar
-              items={toolbarItems({
-                desktop,
-                folderSession,
-                running,
-                starter: settings.workflow === 'starter',
-                aiEnabled,
-              })}
-              running={running}
-              profiles={profiles}
-              profile={shownProfile}
-              zen={view.zen}
-              onProfile={(id) => dispatch({ type: 'setRunProfile', id })}
-              onProfileFocus={() => void fetchProfiles()}
-              onItem={(id) => runToolbarItem(id, commands)}
-              onToggleSide={() => dispatch({ type: 'toggleExplorer' })}
-              onToggleBottom={() => dispatch({ type: 'togglePanel' })}
-              onToggleZen={() => dispatch({ type: 'toggleZen' })}
-            />
-          </div>
+          <CommandBar
+            view={view}
+            settings={settings}
+            actionState={actionState}
+            accountConfigured={accountConfigured}
+            aiEnabled={aiEnabled}
+            runProfiles={runProfiles}
+            commands={commands}
+            onAction={act}
+            menuBar={menuBar}
+          />
           <NoticeRows
             errorStrip={ready ? workspace.errorStrip(locale) : null}
             notice={ready ? workspace.recoveryNotice(locale) : null}
