@@ -20,8 +20,6 @@ import { ProjectExplorer } from '../explorer/project-explorer.js';
 import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
 import { ProjectLibrary } from '../library/project-library.js';
-import { WizardDialog } from '../wizard/wizard-dialog.js';
-import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../common/files/file-limits.js';
 import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
@@ -39,15 +37,13 @@ import type { Workspace } from '../workspace/workspace.js';
 import {
   actionEnabled,
   routeStep,
-  isShellAction,
   runAction,
   type ActionState,
   type ShellActionName,
 } from './actions.js';
 import { ActivityBar, type ActivityItem } from './activity-bar.js';
 import { BusyOverlay } from './busy-overlay.js';
-import { CommandPalette } from './command-palette.js';
-import { NewFileDialog } from './dialogs/new-file-dialog.js';
+import { EntryDialogs } from './dialogs/entry-dialogs.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
 import { useRunProfiles } from './use-run-profiles.js';
@@ -534,37 +530,24 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
         </div>
         <BusyOverlay text={busyText} />
         <TransferOverlay state={transfer.operations.progress} cancelLabel={t(CANCEL)} />
-        <CommandPalette
-          open={view.entryDialog === 'search'}
+        <EntryDialogs
+          entry={view.entryDialog}
           project={project}
           projects={state.projects}
-          onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
-          onOpenFile={(path) => openAt(path, true)}
+          bridge={bridge}
+          store={store}
+          operations={operations}
+          translate={t}
+          wizardBusy={wizardBusy}
+          onWizardBusy={setWizardBusy}
+          openAt={openAt}
           onProject={(id) => {
             dispatch({ type: 'setMainView', view: 'workspace' });
             setFindings(null);
             store.setActiveProject(id);
           }}
+          onPickFiles={commands.openFiles}
           onAction={act}
-        />
-        <NewFileDialog
-          open={view.entryDialog === 'file'}
-          onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
-          onCreate={(name) => {
-            const result = operations.newFile(name);
-            return Promise.resolve(result.ok ? null : t(result.message));
-          }}
-          onPickExisting={commands.openFiles}
-        />
-        <WizardDialog
-          open={view.entryDialog === 'project'}
-          busy={wizardBusy}
-          host={bridge}
-          canCreate={state.projects.length < MAX_PROJECTS}
-          remainingBytes={Math.max(0, MAX_LOADED_BYTES - store.loadedBytes())}
-          onCreated={(created) => operations.addWizardProject(created)}
-          onAction={(name) => isShellAction(name) && act(name)}
-          onBusyChange={setWizardBusy}
           onClose={() => dispatch({ type: 'openEntry', dialog: 'none' })}
         />
         <ShellDialogs
