@@ -9,8 +9,6 @@ import {
 } from 'react';
 import { Toaster } from 'sonner';
 import type { DesktopBridge } from '../../common/bridge/types.js';
-import { errorMessage } from '../../common/localization/user-error.js';
-import { WINDOW_MARKS } from '../../common/start-marks.js';
 import { themeById } from '../appearance/themes.js';
 import { useAppearance } from '../appearance/use-appearance.js';
 import { ProjectCodeArea } from '../code-area/project-code-area.js';
@@ -20,7 +18,6 @@ import { ProjectExplorer } from '../explorer/project-explorer.js';
 import { useChangeBase } from '../git/use-change-base.js';
 import { useGitView } from '../git/use-git-view.js';
 import { ProjectLibrary } from '../library/project-library.js';
-import { showToast, TECHNICAL_DETAILS } from '../notices/show-toast.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
 import { DetachedTerminal, useTerminalScreen } from '../terminal/detached-terminal.js';
@@ -58,11 +55,13 @@ import { NoticeRows } from './notice-rows.js';
 import { useRunControl } from '../tasks/use-run-control.js';
 import { ShellActionsContext, type ShellActions } from './shell-actions-context.js';
 import { ShellLanguageContext } from './shell-context.js';
-import { BUSY_TEXT, NOTICE_TEXT, OUTPUT_TEXT } from './shell-texts.js';
+import { BUSY_TEXT } from './shell-texts.js';
 import { boundTranslator } from './shell-translate.js';
 import type { ShellUi } from './shell-ui.js';
 import { TitleBar } from './title-bar.js';
 import { useShellCommands } from './use-shell-commands.js';
+import { useShellUiConnection } from './use-shell-ui-connection.js';
+import { useStartUp } from './use-start-up.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { useLayoutMemory } from './use-layout-memory.js';
 import { INITIAL_VIEW, viewReducer, visiblePanels } from './view-state.js';
@@ -117,34 +116,16 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     useShellAccount(bridge, project);
   const panels = visiblePanels(view);
 
-  // Restoration starts once the shell stands, so the window shows at once, inert behind the
-  // overlay, until the workspace is back.
-  useEffect(() => {
-    void workspace.restore();
-  }, [workspace]);
-
+  useStartUp(workspace, operations, ready);
   useAppearance(settings, bridge, ready);
 
-  // --- the operations' interface -------------------------------------------------------------
-  const translateNow = useRef(t);
-  translateNow.current = t;
-  useEffect(
-    () =>
-      shellUi.connect({
-        toast: (shown) => showToast(shown, translateNow.current(TECHNICAL_DETAILS)),
-        showWorkspaceView: () => dispatch({ type: 'setMainView', view: 'workspace' }),
-        closeQuickOpen: () => dispatch({ type: 'openEntry', dialog: 'none' }),
-        sendEditorCommand: editorCommand.set,
-        clearProblems: () => setFindings(null),
-      }),
-    [shellUi],
-  );
-
-  const notify = useCallback(
-    (kind: 'info' | 'error' | 'success', source: string, ...values: unknown[]) =>
-      shellUi.ui.toast({ kind, message: t(source, ...values) }),
-    [shellUi, t],
-  );
+  const { notify, fail } = useShellUiConnection({
+    shellUi,
+    translate: t,
+    dispatch,
+    sendEditorCommand: editorCommand.set,
+    clearProblems: () => setFindings(null),
+  });
   // A dialog draws over the title bar's effects; the word must stay readable behind it.
   const dialogOpen =
     view.dialog !== null ||
@@ -158,24 +139,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   );
   // Findings belong to the project they were made for.
   useEffect(() => setFindings(null), [projectId]);
-
-  const fail = useCallback(
-    (error: unknown) =>
-      shellUi.ui.toast({
-        kind: 'error',
-        message: t(errorMessage(error) ?? NOTICE_TEXT.failed),
-      }),
-    [shellUi, t],
-  );
-
-  // --- start-up: the first output line ---------------------------------------------------------
-  const greeted = useRef(false);
-  useEffect(() => {
-    if (!ready || greeted.current) return;
-    greeted.current = true;
-    globalThis.performance?.mark(WINDOW_MARKS.ready);
-    if (operations.getView().output.length === 0) operations.resetOutput(OUTPUT_TEXT.ready);
-  }, [ready, operations]);
 
   useLayoutMemory({
     ready,
