@@ -10,10 +10,9 @@ import {
 import type { ReactNode } from 'react';
 import { useShellLanguage } from './shell-context.js';
 import { ACTIVITY_TEXT } from './shell-texts.js';
-import type { ShellView } from './view-state.js';
+import type { ActivityItem, ShellView } from './view-state.js';
 
-export type ActivityItem =
-  'files' | 'search' | 'library' | 'git' | 'learning' | 'account' | 'settings';
+export type { ActivityItem };
 
 export interface ActivityBarProps {
   readonly view: ShellView;

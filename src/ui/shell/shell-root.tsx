@@ -38,7 +38,7 @@ import {
   type ActionState,
   type ShellActionName,
 } from './actions.js';
-import { ActivityBar, type ActivityItem } from './activity-bar.js';
+import { ActivityBar } from './activity-bar.js';
 import { BusyOverlay } from './busy-overlay.js';
 import { EntryDialogs } from './dialogs/entry-dialogs.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
@@ -64,7 +64,7 @@ import { useShellUiConnection } from './use-shell-ui-connection.js';
 import { useStartUp } from './use-start-up.js';
 import { useWindowKeys } from './use-window-keys.js';
 import { useLayoutMemory } from './use-layout-memory.js';
-import { INITIAL_VIEW, viewReducer, visiblePanels } from './view-state.js';
+import { activityAction, INITIAL_VIEW, viewReducer, visiblePanels } from './view-state.js';
 import { Workbench } from './workbench.js';
 
 export interface ShellRootProps {
@@ -261,13 +261,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   });
   const busyText = !ready ? t(BUSY_TEXT.restoring) : uiState.busy;
 
-  const onActivity = (item: ActivityItem) => {
-    if (item === 'learning') dispatch({ type: 'openDialog', dialog: 'learning' });
-    else if (item === 'account') dispatch({ type: 'openDialog', dialog: 'account' });
-    else if (item === 'settings') dispatch({ type: 'openSettings', tab: 'appearance' });
-    else dispatch({ type: 'activity', item });
-  };
-
   const openAt = (file: string, pin: boolean, line?: number) =>
     void operations.openFile(file, { pin, ...(line !== undefined ? { line } : {}) });
 
@@ -356,7 +349,11 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           />
           <div className="ide-main">
             {!view.zen && (
-              <ActivityBar view={view} accountConfigured={accountConfigured} onItem={onActivity} />
+              <ActivityBar
+                view={view}
+                accountConfigured={accountConfigured}
+                onItem={(item) => dispatch(activityAction(item))}
+              />
             )}
             {project === undefined ? (
               <div className="ide-main__placeholder" />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LAYOUT, normaliseLayout } from '../workspace/layout-storage.js';
 import {
+  activityAction,
   INITIAL_VIEW,
   layoutOf,
   viewReducer,
@@ -12,6 +13,18 @@ import {
 const run = (view: ShellView, ...actions: ViewAction[]) => actions.reduce(viewReducer, view);
 
 describe('the activity bar', () => {
+  it.each([
+    ['learning', { type: 'openDialog', dialog: 'learning' }],
+    ['account', { type: 'openDialog', dialog: 'account' }],
+    ['settings', { type: 'openSettings', tab: 'appearance' }],
+    ['files', { type: 'activity', item: 'files' }],
+    ['search', { type: 'activity', item: 'search' }],
+    ['library', { type: 'activity', item: 'library' }],
+    ['git', { type: 'activity', item: 'git' }],
+  ] as const)('leads %s to %o', (item, action) => {
+    expect(activityAction(item)).toEqual(action);
+  });
+
   it('toggles the explorer on Files only when Files is already the state', () => {
     const hidden = run(INITIAL_VIEW, { type: 'activity', item: 'files' });
     expect(hidden.explorer).toBe(false);

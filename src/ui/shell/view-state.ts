@@ -186,6 +186,22 @@ export function visiblePanels(view: ShellView): {
 }
 
 /** The part of the view a project's layout record keeps. */
+export type ActivityItem =
+  'files' | 'search' | 'library' | 'git' | 'learning' | 'account' | 'settings';
+
+/** A press on the activity bar: learning, account and settings open dialogs, the rest switch views. */
+export function activityAction(item: ActivityItem): ViewAction {
+  switch (item) {
+    case 'learning':
+    case 'account':
+      return { type: 'openDialog', dialog: item };
+    case 'settings':
+      return { type: 'openSettings', tab: 'appearance' };
+    default:
+      return { type: 'activity', item };
+  }
+}
+
 export function layoutOf(view: ShellView): LayoutRecord {
   return {
     explorer: view.explorer,
