@@ -15,8 +15,7 @@ import { ProjectCodeArea } from '../code-area/project-code-area.js';
 import { useSideFile } from '../code-area/use-side-file.js';
 import { useEditorCommand } from '../editor/use-editor-command.js';
 import { ProjectExplorer } from '../explorer/project-explorer.js';
-import { useChangeBase } from '../git/use-change-base.js';
-import { useGitView } from '../git/use-git-view.js';
+import { useSourceControl } from '../git/use-source-control.js';
 import { ProjectLibrary } from '../library/project-library.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
@@ -268,12 +267,12 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const saveFirst = () =>
     store.isProjectUnsaved(projectId) ? operations.save() : Promise.resolve(true);
 
-  // --- source control ------------------------------------------------------------------------
   // A long Python environment change shows itself in the bottom panel, opened for it.
   const pythonProgress = usePythonProgress(bridge, folderSession ? projectId : undefined, () =>
     dispatch({ type: 'setPanel', visible: true }),
   );
-  const git = useGitView({
+  // --- source control ------------------------------------------------------------------------
+  const { git, changeBase } = useSourceControl({
     bridge,
     projectId: folderSession ? projectId : undefined,
     saveFirst,
@@ -281,13 +280,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     reloadFiles: () => operations.refreshFiles(),
     shown: panels.explorer && view.sideMode === 'git',
     saved: state.savedFiles,
-  });
-  const changeBase = useChangeBase({
-    call: git.call,
-    enabled: git.state.status !== null,
-    file: activeFile,
-    revision: git.state.revision,
-    saved: state.savedFiles,
+    activeFile,
   });
 
   const shellClass = [
