@@ -43,7 +43,6 @@ import { EntryDialogs } from './dialogs/entry-dialogs.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
 import { useRunProfiles } from './use-run-profiles.js';
-import { saveRunProfile } from './run-profile-save.js';
 import { WindowDialogs } from './dialogs/window-dialogs.js';
 import { ShellDialogs } from './dialogs/shell-dialogs.js';
 import { useShellAccount } from '../account/use-shell-account.js';
@@ -537,18 +536,13 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           accountConfigured={accountConfigured}
           onClose={() => dispatch({ type: 'closeDialog' })}
           onOpenDialog={(dialog) => dispatch({ type: 'openDialog', dialog })}
-          onSaveRunProfile={(commands) =>
-            saveRunProfile(
-              {
-                folderOpen: bridge !== undefined && folderSession,
-                saveProject: () => operations.save(),
-                saveCustom: runProfiles.saveCustom,
-                notify,
-                fail,
-              },
-              commands,
-            )
-          }
+          runProfileSave={{
+            folderOpen: bridge !== undefined && folderSession,
+            saveProject: () => operations.save(),
+            saveCustom: runProfiles.saveCustom,
+            notify,
+            fail,
+          }}
           updateLock={updateLock}
           onLockChange={setUpdateLock}
           transfer={transfer.operations}

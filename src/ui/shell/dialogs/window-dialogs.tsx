@@ -6,6 +6,7 @@ import { RuntimeToolsTab } from '../../tools/runtime-tools-tab.js';
 import { envelopeData } from '../../workspace/collaborators.js';
 import type { WindowTransfer } from '../../workspace/transfer/window-transfer.js';
 import type { UserSettings } from '../../workspace/workspace-types.js';
+import { saveRunProfile, type RunProfileSaveOptions } from '../run-profile-save.js';
 import type { SettingsTab, ShellDialog } from '../view-state.js';
 import { AboutDialog } from './about-dialog.js';
 import { RunProfileDialog } from './run-profile-dialog.js';
@@ -23,10 +24,8 @@ export interface WindowDialogsProps {
   readonly accountConfigured: boolean;
   readonly onClose: () => void;
   readonly onOpenDialog: (dialog: 'account' | 'updates') => void;
-  readonly onSaveRunProfile: (commands: {
-    readonly run: string;
-    readonly test: string;
-  }) => Promise<boolean>;
+  /** What the run profile dialog's Save reaches. */
+  readonly runProfileSave: RunProfileSaveOptions;
   /** Held by the update panel while it saves, backs up and hands over to the installer. */
   readonly updateLock: boolean;
   readonly onLockChange: (locked: boolean) => void;
@@ -45,7 +44,7 @@ export function WindowDialogs(props: WindowDialogsProps) {
       <RunProfileDialog
         open={dialog === 'runProfile'}
         onClose={onClose}
-        onSave={props.onSaveRunProfile}
+        onSave={(commands) => saveRunProfile(props.runProfileSave, commands)}
       />
       <UpdatesDialog
         open={dialog === 'updates'}
