@@ -1,6 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { startApp, type App } from '../../src/host/app.js';
 import { findChromium } from '../../src/platform/chromium/find-chromium.js';
 import {
@@ -197,8 +197,10 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
       });
     },
     async screenshot(file) {
-      const { writeFile } = await import('node:fs/promises');
+      const { mkdir, writeFile } = await import('node:fs/promises');
       const shot = await windowOf().session.send('Page.captureScreenshot', { format: 'png' });
+      // A fresh clone has no folder for the pictures yet.
+      await mkdir(dirname(file), { recursive: true });
       await writeFile(file, Buffer.from(String(shot.data), 'base64'));
     },
     requestClose: () => windowOf().requestClose(),
