@@ -211,11 +211,16 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<AppHand
   };
   if (options.waitForReady !== false) {
     const deadline = Date.now() + 30_000;
-    while (
-      !(await handle.evaluate(
-        () => document.querySelector<HTMLElement>('.ide-shell')?.dataset.ready === 'true',
-      ))
-    ) {
+    // The first document gives way to the window's page while we ask; a context that went with
+    // it only means "not yet".
+    const ready = () =>
+      handle
+        .evaluate(() => document.querySelector<HTMLElement>('.ide-shell')?.dataset.ready === 'true')
+        .catch((error: unknown) => {
+          if (/Cannot find context|context was destroyed/i.test(String(error))) return false;
+          throw error;
+        });
+    while (!(await ready())) {
       if (Date.now() > deadline) {
         await handle.close();
         throw new Error('The window did not become ready within 30 seconds.');
