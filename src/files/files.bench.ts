@@ -2,11 +2,13 @@ import { execFile } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { mkdir, open, rename } from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { bench, describe } from 'vitest';
 import { alternatingPairs, pairLine } from '../../test/bench/pairs.js';
 import { createOpenDialogsDouble } from '../../test/fixtures/files/dialogs-double.js';
 import { makeTempFolder, writeGeneratedTree } from '../../test/fixtures/files/temp-folder.js';
+import { transpileFilesService } from '../../test/fixtures/files/transpile.js';
 import { createProjectFilesService } from './project-files-service.js';
 
 const run = promisify(execFile);
@@ -23,7 +25,14 @@ const tree = path.join(base, 'tree');
 await mkdir(tree);
 await writeGeneratedTree(tree, 20_000, { bytesEach: 4_900, line: 'const value = compute(input, options); // measure' });
 
-const service = createProjectFilesService({ dialogs: createOpenDialogsDouble() });
+// The sources run directly here, so the search workers come from a build of their own, as the
+// application's come from its build.
+const build = path.join(base, 'build');
+await transpileFilesService(build);
+const service = createProjectFilesService({
+  dialogs: createOpenDialogsDouble(),
+  searchWorkerUrl: pathToFileURL(path.join(build, 'files', 'search-worker.js')),
+});
 const { id } = await service.createFolderSession(tree);
 const QUERY = 'zqxj nowhere';
 const heavy = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };

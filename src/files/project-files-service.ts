@@ -1,4 +1,6 @@
 import { randomUUID as cryptoRandomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import type { Dialogs } from '../platform/dialogs/dialogs.js';
 import { UserError } from '../common/localization/user-error.js';
@@ -14,6 +16,7 @@ import { createOpenOperations } from './open-operations.js';
 import { createProjectFilesDispatch } from './project-files-dispatch.js';
 import { createProjectReader } from './project-reader.js';
 import { createSaveFolderFiles } from './save-folder-files.js';
+import { createSearchPool, type SearchPool } from './search-pool.js';
 import { createProjectSearch } from './search-project.js';
 import { folderFor, registerSession, sessionOf, type SessionTable } from './sessions.js';
 
@@ -25,7 +28,15 @@ export interface ProjectFilesServiceOptions {
   readonly now?: () => Date;
   /** Locale of the search's lower-casing; the system's when absent. */
   readonly locale?: string;
+  /**
+   * The compiled search worker; by default the one built beside this module. Without one (the
+   * sources run directly) every search stays on the host's thread.
+   */
+  readonly searchWorkerUrl?: URL;
 }
+
+// A few threads: the reads share one disk, and the host and the window need cores too.
+const searchThreads = (): number => Math.min(4, availableParallelism() - 1);
 
 export type HostHandler = (payload: Record<string, unknown>) => Promise<unknown>;
 
@@ -50,7 +61,16 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     return list(idOrRoot);
   }
 
-  const searchProject = createProjectSearch({ sessions, listFolder: list, readProjectText, locale: options.locale });
+  const workerUrl = options.searchWorkerUrl ?? new URL('./search-worker.js', import.meta.url);
+  let searchPool: SearchPool | undefined;
+  const pooled = searchThreads() >= 2 && existsSync(workerUrl);
+  const searchProject = createProjectSearch({
+    sessions,
+    listFolder: list,
+    readProjectText,
+    locale: options.locale,
+    ...(pooled ? { pool: () => (searchPool ??= createSearchPool({ workerUrl, size: searchThreads() })) } : {}),
+  });
   const exportProjectFiles = createProjectExport({ sessions, listFolder: list, readProjectText });
   const hydrateProject = createHydrateProject({ sessions, exportProjectFiles });
   const saveFolderFiles = createSaveFolderFiles({ sessions, platform, historyStore: history.current });
@@ -121,6 +141,11 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     hydrateProject,
     saveFolderFiles,
     setFileHistoryStore: history.setFileHistoryStore,
+    /** Ends the search threads, if a search started them. */
+    closeSearchWorkers: async () => {
+      await searchPool?.close();
+      searchPool = undefined;
+    },
   };
 }
 

@@ -81,36 +81,41 @@ export interface ProjectReader {
 
 const READ_TOKEN_LENGTH = 36;
 
+/**
+ * The checked, decoded read of a file named relative to a project folder; `real` is where the
+ * bytes came from. Free of any session so that a search worker reads exactly as the host does.
+ */
+export async function readFolderFile(
+  root: string,
+  name: unknown,
+  io: FileIo = nodeFileIo,
+): Promise<{ read: BoundedRead; content: string; real: string }> {
+  const valid = validateRelative(name);
+  const full = path.resolve(root, ...valid.split('/'));
+  if (!inside(root, full)) throw new UserError(OUTSIDE_FOLDER);
+  let real = full;
+  const read = await namedFailures('read', valid, () => {
+    // A link may point anywhere; only one that stays in the folder may be followed.
+    real = realpathSync.native(full);
+    if (!inside(root, real)) throw new UserError(OUTSIDE_FOLDER);
+    return readBoundedFile(real, io);
+  }).catch((error: unknown) => {
+    if (error instanceof FileTooLargeError) {
+      throw new UserError(tooLargeToEdit(valid, sizeText(error.size)), { cause: error });
+    }
+    throw error;
+  });
+  try {
+    return { read, content: decodeProjectText(read.bytes), real };
+  } catch (error) {
+    throw new UserError(notUtf8Text(valid, sizeText(read.bytes.length)), { cause: error });
+  }
+}
+
 export function createProjectReader(options: ProjectReaderOptions): ProjectReader {
   const { sessions, platform, randomUUID } = options;
   const io = options.io ?? nodeFileIo;
-
-  /** The checked, decoded read; `real` is where the bytes came from. */
-  async function readChecked(
-    session: FolderSession,
-    name: unknown,
-  ): Promise<{ read: BoundedRead; content: string; real: string }> {
-    const valid = validateRelative(name);
-    const full = path.resolve(session.root, ...valid.split('/'));
-    if (!inside(session.root, full)) throw new UserError(OUTSIDE_FOLDER);
-    let real = full;
-    const read = await namedFailures('read', valid, () => {
-      // A link may point anywhere; only one that stays in the folder may be followed.
-      real = realpathSync.native(full);
-      if (!inside(session.root, real)) throw new UserError(OUTSIDE_FOLDER);
-      return readBoundedFile(real, io);
-    }).catch((error: unknown) => {
-      if (error instanceof FileTooLargeError) {
-        throw new UserError(tooLargeToEdit(valid, sizeText(error.size)), { cause: error });
-      }
-      throw error;
-    });
-    try {
-      return { read, content: decodeProjectText(read.bytes), real };
-    } catch (error) {
-      throw new UserError(notUtf8Text(valid, sizeText(read.bytes.length)), { cause: error });
-    }
-  }
+  const readChecked = (session: FolderSession, name: unknown) => readFolderFile(session.root, name, io);
 
   async function readProjectBytes(session: FolderSession, name: unknown): Promise<ProjectBytes> {
     const { read, content, real } = await readChecked(session, name);

@@ -1,14 +1,12 @@
 import { MAX_FILE_BYTES, MAX_LOADED_BYTES } from '../common/files/file-limits.js';
 import type { Listing } from './list-project-files.js';
 import type { ProjectText } from './project-reader.js';
+import { collectMatches, MAX_SEARCH_ITEMS, type SearchItem } from './search-matches.js';
+import type { PooledSearch, SearchPool } from './search-pool.js';
+import type { FileOutcome } from './search-worker-protocol.js';
 import { sessionOf, type FolderSession, type SessionTable } from './sessions.js';
 
-export interface SearchItem {
-  readonly file: string;
-  /** 1-based. */
-  readonly line: number;
-  readonly text: string;
-}
+export { MAX_ITEM_TEXT, MAX_SEARCH_ITEMS, type SearchItem } from './search-matches.js';
 
 export interface SearchResult {
   readonly items: SearchItem[];
@@ -22,16 +20,35 @@ export interface SearchOptions {
   readonly readProjectText: (session: FolderSession, name: string) => Promise<ProjectText>;
   /** Locale whose lower-casing rules apply; the system's when absent. */
   readonly locale?: string;
+  /** Worker threads for a large tree; asked for on the first such search. */
+  readonly pool?: () => SearchPool;
+  /** The fewest files worth the workers; a smaller tree is searched on the host's thread. */
+  readonly poolFrom?: number;
 }
 
 export const MIN_QUERY_LENGTH = 2;
 export const MAX_QUERY_LENGTH = 300;
-export const MAX_SEARCH_ITEMS = 200;
-export const MAX_ITEM_TEXT = 200;
+
+// Below this many files, handing shares to threads costs more than reading them here.
+export const POOL_FROM_FILES = 512;
 
 export function createProjectSearch(options: SearchOptions): (id: unknown, query: unknown) => Promise<SearchResult> {
   const { sessions, listFolder, readProjectText, locale } = options;
+  const poolFrom = options.poolFrom ?? POOL_FROM_FILES;
   const lower = (text: string): string => text.toLocaleLowerCase(locale);
+
+  /** Reads and matches one file on this thread; null when it cannot be read. */
+  async function searchHere(session: FolderSession, name: string, needle: string): Promise<FileOutcome> {
+    let read: ProjectText;
+    try {
+      read = await readProjectText(session, name);
+    } catch {
+      return null;
+    }
+    const items: SearchItem[] = [];
+    collectMatches(name, read.content, needle, lower, items);
+    return { bytes: read.bytes.length, items };
+  }
 
   return async function searchProject(id, query) {
     const session = sessionOf(sessions, id);
@@ -45,73 +62,62 @@ export function createProjectSearch(options: SearchOptions): (id: unknown, query
     let skipped = 0;
     let total = 0;
 
-    for (const entry of listing.files) {
-      if (entry.size > MAX_FILE_BYTES) {
-        skipped += 1;
-        continue;
+    // The files a search may read, in catalogue order; the workers read ahead of the merge below,
+    // which keeps the budgets, the order and the counts exactly as a reading one by one would.
+    const readable = listing.files.filter((entry) => entry.size <= MAX_FILE_BYTES).map((entry) => entry.name);
+    const pooled: PooledSearch | null =
+      options.pool !== undefined && readable.length >= poolFrom
+        ? options.pool().start(session.root, needle, locale, readable)
+        : null;
+    let shareIndex = -1;
+    let share: FileOutcome[] | null = null;
+    const outcomeAt = async (index: number, name: string): Promise<FileOutcome> => {
+      if (pooled !== null) {
+        const wanted = Math.floor(index / pooled.chunkFiles);
+        if (wanted !== shareIndex) {
+          shareIndex = wanted;
+          share = await pooled.chunk(wanted);
+        }
+        const found = share?.[index % pooled.chunkFiles];
+        if (found !== undefined) return found;
       }
-      if (total + entry.size > MAX_LOADED_BYTES) {
-        truncated = true;
-        break;
+      return searchHere(session, name, needle);
+    };
+
+    try {
+      let index = 0;
+      scan: for (const entry of listing.files) {
+        if (entry.size > MAX_FILE_BYTES) {
+          skipped += 1;
+          continue;
+        }
+        if (total + entry.size > MAX_LOADED_BYTES) {
+          truncated = true;
+          break;
+        }
+        const outcome = await outcomeAt(index, entry.name);
+        index += 1;
+        if (outcome === null) {
+          skipped += 1;
+          continue;
+        }
+        total += outcome.bytes;
+        if (total > MAX_LOADED_BYTES) {
+          truncated = true;
+          break;
+        }
+        for (const item of outcome.items) {
+          items.push(item);
+          if (items.length >= MAX_SEARCH_ITEMS) {
+            truncated = true;
+            break scan;
+          }
+        }
       }
-      let text: string;
-      try {
-        const read = await readProjectText(session, entry.name);
-        total += read.bytes.length;
-        text = read.content;
-      } catch {
-        skipped += 1;
-        continue;
-      }
-      if (total > MAX_LOADED_BYTES) {
-        truncated = true;
-        break;
-      }
-      if (collectMatches(entry.name, text, needle, lower, items)) {
-        truncated = true;
-        break;
-      }
+    } finally {
+      // Whatever ended the search, the workers drop what is left of it.
+      pooled?.stop();
     }
     return { items, truncated: truncated || skipped > 0, skipped };
   };
-}
-
-/** Appends the lines of `text` that contain `needle`; true once the item cap is reached. */
-function collectMatches(
-  file: string,
-  text: string,
-  needle: string,
-  lower: (text: string) => string,
-  items: SearchItem[],
-): boolean {
-  const lowered = lower(text);
-  if (!lowered.includes(needle)) return false;
-  // Lower-casing almost never changes the length; when it does, offsets no longer line up with
-  // the original text and the lines are compared one by one instead.
-  if (lowered.length !== text.length || needle.includes('\n')) {
-    const lines = text.split('\n');
-    for (const [index, line] of lines.entries()) {
-      if (!lower(line).includes(needle)) continue;
-      items.push({ file, line: index + 1, text: line.trim().slice(0, MAX_ITEM_TEXT) });
-      if (items.length >= MAX_SEARCH_ITEMS) return true;
-    }
-    return false;
-  }
-  let lineNumber = 1;
-  let counted = 0;
-  let position = lowered.indexOf(needle);
-  while (position !== -1) {
-    for (let at = text.indexOf('\n', counted); at !== -1 && at < position; at = text.indexOf('\n', at + 1)) {
-      lineNumber += 1;
-      counted = at + 1;
-    }
-    const start = text.lastIndexOf('\n', position - 1) + 1;
-    const newline = text.indexOf('\n', position);
-    const end = newline === -1 ? text.length : newline;
-    items.push({ file, line: lineNumber, text: text.slice(start, end).trim().slice(0, MAX_ITEM_TEXT) });
-    if (items.length >= MAX_SEARCH_ITEMS) return true;
-    if (newline === -1) break;
-    position = lowered.indexOf(needle, end + 1);
-  }
-  return false;
 }

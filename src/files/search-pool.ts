@@ -1,0 +1,123 @@
+import { Worker } from 'node:worker_threads';
+import { STOP_SLOTS, stopSlot, type FileOutcome, type SearchTask, type SearchTaskDone } from './search-worker-protocol.js';
+
+/** One search spread over the pool: its files in fixed shares of `chunkFiles`, in order. */
+export interface PooledSearch {
+  readonly chunkFiles: number;
+  /** The outcomes of one share, or null when the pool could not search it and the caller must. */
+  chunk(index: number): Promise<FileOutcome[] | null>;
+  /** Tells the workers to drop the rest of this search. */
+  stop(): void;
+}
+
+export interface SearchPool {
+  start(root: string, needle: string, locale: string | undefined, names: readonly string[]): PooledSearch;
+  close(): Promise<void>;
+}
+
+export interface SearchPoolOptions {
+  /** The compiled worker module. */
+  readonly workerUrl: URL;
+  readonly size: number;
+  readonly chunkFiles?: number;
+}
+
+interface Pending {
+  readonly task: SearchTask;
+  readonly settle: (outcomes: FileOutcome[] | null) => void;
+}
+
+interface Slot {
+  readonly worker: Worker;
+  busy: Pending | null;
+}
+
+// Shares small enough that the workers stay evenly busy and a stop takes effect soon, large
+// enough that messages cost little beside the reads.
+const CHUNK_FILES = 64;
+
+/** Worker threads started on the first search that needs them and kept for the next. */
+export function createSearchPool(options: SearchPoolOptions): SearchPool {
+  const chunkFiles = options.chunkFiles ?? CHUNK_FILES;
+  const stops = new SharedArrayBuffer(STOP_SLOTS * Int32Array.BYTES_PER_ELEMENT);
+  const board = new Int32Array(stops);
+  const slots: Slot[] = [];
+  const queue: Pending[] = [];
+  let nextJob = 1;
+  let closed = false;
+
+  const stopped = (job: number): boolean => Atomics.load(board, stopSlot(job)) === job;
+
+  function spawn(): void {
+    const worker = new Worker(options.workerUrl, { workerData: { stops } });
+    // An idle pool must not keep the host alive; a busy worker does, until it answers.
+    worker.unref();
+    const slot: Slot = { worker, busy: null };
+    worker.on('message', (done: SearchTaskDone) => {
+      const pending = slot.busy;
+      slot.busy = null;
+      worker.unref();
+      pending?.settle(done.outcomes);
+      pump();
+    });
+    // A worker that fails leaves its share to the caller; the next search starts a new one.
+    worker.on('error', () => undefined);
+    worker.on('exit', () => {
+      slots.splice(slots.indexOf(slot), 1);
+      slot.busy?.settle(null);
+      slot.busy = null;
+      if (slots.length === 0) while (queue.length > 0) queue.shift()?.settle(null);
+    });
+    slots.push(slot);
+  }
+
+  function pump(): void {
+    for (const slot of slots) {
+      if (slot.busy !== null) continue;
+      let next = queue.shift();
+      while (next !== undefined && stopped(next.task.job)) {
+        next.settle(null);
+        next = queue.shift();
+      }
+      if (next === undefined) return;
+      slot.busy = next;
+      slot.worker.ref();
+      slot.worker.postMessage(next.task);
+    }
+  }
+
+  function start(root: string, needle: string, locale: string | undefined, names: readonly string[]): PooledSearch {
+    if (closed) throw new Error('The search pool is closed.');
+    while (slots.length < options.size) spawn();
+    const job = nextJob;
+    nextJob = nextJob >= 0x7fffffff ? 1 : nextJob + 1;
+    Atomics.store(board, stopSlot(job), 0);
+    const chunks: Promise<FileOutcome[] | null>[] = [];
+    for (let first = 0, chunk = 0; first < names.length; first += chunkFiles, chunk += 1) {
+      const task: SearchTask = { job, chunk, root, needle, locale, names: names.slice(first, first + chunkFiles) };
+      chunks.push(new Promise((settle) => queue.push({ task, settle })));
+    }
+    pump();
+    return {
+      chunkFiles,
+      chunk: (index) => chunks[index] ?? Promise.resolve(null),
+      stop: () => {
+        Atomics.store(board, stopSlot(job), job);
+        for (let at = queue.length - 1; at >= 0; at -= 1) {
+          const pending = queue[at];
+          if (pending !== undefined && pending.task.job === job) {
+            queue.splice(at, 1);
+            pending.settle(null);
+          }
+        }
+      },
+    };
+  }
+
+  async function close(): Promise<void> {
+    closed = true;
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  return { start, close };
+}

@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTempFolder, removeFolder, writeTree } from '../../test/fixtures/files/temp-folder.js';
+import { transpileFilesService } from '../../test/fixtures/files/transpile.js';
+import { listFolder } from './list-project-files.js';
+import { createProjectReader } from './project-reader.js';
+import { createSearchPool, type SearchPool } from './search-pool.js';
+import { createProjectSearch, POOL_FROM_FILES } from './search-project.js';
+import { registerSession, type SessionTable } from './sessions.js';
+
+// Enough files that the search hands them to the workers, in shares small enough that many
+// workers take part and a limit is reached in the middle of the tree.
+const FILES = POOL_FROM_FILES + 800;
+const ID = 'native:workers';
+
+let base: string;
+let pool: SearchPool;
+let sharesFromWorkers = 0;
+let sessions: SessionTable;
+
+function fileText(index: number): string {
+  const lines = [`// file ${index}`, `const value = ${index};`];
+  if (index % 7 === 0) lines.push('  İstanbul yolu  ', 'istanbul again');
+  if (index % 11 === 0) lines.push('ISTANBUL büyük');
+  if (index % 13 === 0) lines.push('ISPARTA gülleri');
+  return `${lines.join('\n')}\n`;
+}
+
+beforeAll(async () => {
+  base = await makeTempFolder('orvel-search-workers-');
+  const build = path.join(base, 'build');
+  await transpileFilesService(build);
+  const tree = path.join(base, 'tree');
+  const files: Record<string, string | Uint8Array> = {};
+  for (let index = 0; index < FILES; index += 1) {
+    const name = `src/part${index % 9}/file${String(index).padStart(5, '0')}.ts`;
+    // Now and then a file that is not UTF-8 text: the workers must count it as skipped too.
+    files[name] = index % 97 === 5 ? Uint8Array.of(0x69, 0x73, 0xff, 0xfe, 0x0a) : fileText(index);
+  }
+  await writeTree(tree, files);
+  sessions = new Map();
+  registerSession(sessions, ID, tree);
+  const workerPool = createSearchPool({
+    workerUrl: pathToFileURL(path.join(build, 'files', 'search-worker.js')),
+    size: 3,
+    chunkFiles: 16,
+  });
+  // Counts the shares the workers answered, so the test knows the threads did the reading.
+  pool = {
+    start: (...args) => {
+      const run = workerPool.start(...args);
+      return {
+        chunkFiles: run.chunkFiles,
+        chunk: async (index) => {
+          const outcomes = await run.chunk(index);
+          if (outcomes !== null && outcomes.length > 0) sharesFromWorkers += 1;
+          return outcomes;
+        },
+        stop: run.stop,
+      };
+    },
+    close: () => workerPool.close(),
+  };
+});
+
+afterAll(async () => {
+  await pool.close();
+  await removeFolder(base);
+});
+
+function searchWith(withPool: boolean) {
+  const reader = createProjectReader({ sessions, platform: 'linux', randomUUID });
+  return createProjectSearch({
+    sessions,
+    listFolder: (root) => listFolder(root, { platform: 'linux' }),
+    readProjectText: reader.readProjectText,
+    locale: 'tr',
+    ...(withPool ? { pool: () => pool } : {}),
+  });
+}
+
+describe('searching a large tree with worker threads', () => {
+  it.each([
+    // İ lower-cases to i under Turkish rules, I to ı: only the dotted forms match "istanbul".
+    { query: 'istanbul', items: 200, truncated: true },
+    { query: 'ısparta', items: Math.ceil(FILES / 13) - 1, truncated: true },
+    { query: 'ISPARTA', items: Math.ceil(FILES / 13) - 1, truncated: true },
+    { query: 'nowhere at all', items: 0, truncated: true },
+  ])('finds for "$query" exactly what one thread finds', async ({ query, items, truncated }) => {
+    const before = sharesFromWorkers;
+    const alone = await searchWith(false)(ID, query);
+    const pooled = await searchWith(true)(ID, query);
+    expect(sharesFromWorkers).toBeGreaterThan(before);
+    expect(pooled).toEqual(alone);
+    expect(pooled.items).toHaveLength(items);
+    expect(pooled.truncated).toBe(truncated);
+    expect(pooled.skipped).toBeGreaterThan(0);
+  });
+
+  it('keeps the catalogue order and cuts at the 200th match in the middle of the tree', async () => {
+    const pooled = await searchWith(true)(ID, 'istanbul');
+    const last = pooled.items.at(-1);
+    expect(pooled.items[0]).toEqual({ file: 'src/part0/file00000.ts', line: 3, text: 'İstanbul yolu' });
+    expect(pooled.items.some((item) => item.text === 'ISTANBUL büyük')).toBe(false);
+    // 200 matches, two in every seventh file: the cut falls in a file far into the tree.
+    expect(Number(last?.file.slice(-8, -3))).toBeGreaterThan(POOL_FROM_FILES);
+  });
+
+  it('settles every share of a stopped search and serves the next one', async () => {
+    const run = pool.start(path.join(base, 'tree'), 'value', 'tr', Array.from({ length: 64 }, (_, i) => `missing${i}.ts`));
+    run.stop();
+    const shares = await Promise.all([0, 1, 2, 3].map((index) => run.chunk(index)));
+    for (const share of shares) expect(share === null || share.length <= run.chunkFiles).toBe(true);
+    const next = await searchWith(true)(ID, 'ısparta');
+    expect(next).toEqual(await searchWith(false)(ID, 'ısparta'));
+  });
+});
