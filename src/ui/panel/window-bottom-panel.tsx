@@ -1,13 +1,12 @@
 import type { DesktopBridge } from '../../common/bridge/types.js';
-import { DebugPanel } from '../debug/debug-panel.js';
 import { TaskExplanationView } from '../explain/task-explanation-view.js';
 import { PythonProgressStrip } from '../python/python-progress-strip.js';
 import type { PythonProgress } from '../python/use-python-progress.js';
 import type { RunControl } from '../tasks/use-run-control.js';
 import { TerminalSlot } from '../terminal/terminal-slot.js';
-import { TestsTab } from '../tests/tests-tab.js';
 import type { ConsoleTab } from '../workspace/layout-storage.js';
 import type { OutputLine } from '../workspace/operations/view-state.js';
+import { Later, LaterDebugPanel, LaterTestsTab } from '../shell/later-parts.js';
 import { BottomPanel } from './bottom-panel.js';
 import type { Finding } from './findings.js';
 
@@ -50,12 +49,14 @@ export function WindowBottomPanel(props: WindowBottomPanelProps) {
       terminalLines={hostTask.terminalLines}
       terminal={<TerminalSlot host={props.terminalHost} />}
       tests={
-        <TestsTab
-          bridge={props.bridge}
-          projectId={props.folderProject}
-          saveFirst={props.saveFirst}
-          onOpen={props.onOpen}
-        />
+        <Later>
+          <LaterTestsTab
+            bridge={props.bridge}
+            projectId={props.folderProject}
+            saveFirst={props.saveFirst}
+            onOpen={props.onOpen}
+          />
+        </Later>
       }
       findings={props.findings}
       runState={props.runControl.runState}
@@ -83,13 +84,15 @@ export function WindowBottomPanel(props: WindowBottomPanelProps) {
       onClose={props.onClose}
       onInput={props.runControl.input}
       debug={
-        <DebugPanel
-          state={debugging.state}
-          desktop={props.desktop}
-          act={debugging.act}
-          onOpen={props.onOpen}
-          onError={props.onError}
-        />
+        <Later>
+          <LaterDebugPanel
+            state={debugging.state}
+            desktop={props.desktop}
+            act={debugging.act}
+            onOpen={props.onOpen}
+            onError={props.onError}
+          />
+        </Later>
       }
       onRunCheck={props.onRunCheck}
       onOpen={props.onOpen}

@@ -16,7 +16,6 @@ import { useSideFile } from '../code-area/use-side-file.js';
 import { useEditorCommand } from '../editor/use-editor-command.js';
 import { ProjectExplorer } from '../explorer/project-explorer.js';
 import { useSourceControl } from '../git/use-source-control.js';
-import { ProjectLibrary } from '../library/project-library.js';
 import { ConflictDialog } from '../save-conflicts/conflict-dialog.js';
 import { usePythonProgress } from '../python/use-python-progress.js';
 import { DetachedTerminal, useTerminalScreen } from '../terminal/detached-terminal.js';
@@ -40,6 +39,7 @@ import {
 import { ActivityBar } from './activity-bar.js';
 import { BusyOverlay } from './busy-overlay.js';
 import { EntryDialogs } from './dialogs/entry-dialogs.js';
+import { Later, LaterProjectLibrary } from './later-parts.js';
 import { QuestionDialog } from './dialogs/question-dialog.js';
 import { ReviewDialog } from './dialogs/review-dialog.js';
 import { useRunProfiles } from './use-run-profiles.js';
@@ -350,21 +350,26 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             {project === undefined ? (
               <div className="ide-main__placeholder" />
             ) : view.mainView === 'library' ? (
-              <ProjectLibrary
-                bridge={bridge}
-                folderProject={folderSession ? projectId : undefined}
-                softMotion={settings.depth}
-                saveFirst={saveFirst}
-                onAction={act}
-                onOpenFolder={commands.openFolder}
-                onTutorial={() => dispatch({ type: 'openDialog', dialog: 'learning' })}
-                onToolSettings={() => dispatch({ type: 'openSettings', tab: 'tools' })}
-                reloadFiles={() => void operations.refreshFiles()}
-                onAddComponent={(component) =>
-                  void transfer.operations.addCatalogueComponent(component.filename, component.code)
-                }
-                onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
-              />
+              <Later>
+                <LaterProjectLibrary
+                  bridge={bridge}
+                  folderProject={folderSession ? projectId : undefined}
+                  softMotion={settings.depth}
+                  saveFirst={saveFirst}
+                  onAction={act}
+                  onOpenFolder={commands.openFolder}
+                  onTutorial={() => dispatch({ type: 'openDialog', dialog: 'learning' })}
+                  onToolSettings={() => dispatch({ type: 'openSettings', tab: 'tools' })}
+                  reloadFiles={() => void operations.refreshFiles()}
+                  onAddComponent={(component) =>
+                    void transfer.operations.addCatalogueComponent(
+                      component.filename,
+                      component.code,
+                    )
+                  }
+                  onClose={() => dispatch({ type: 'setMainView', view: 'workspace' })}
+                />
+              </Later>
             ) : (
               <Workbench
                 explorerShown={panels.explorer}

@@ -70,6 +70,11 @@ export const BUSY_TEXT = {
 /** What a place shows while the part that fills it is not built. */
 export const UNAVAILABLE_TEXT = 'Bu bölüm henüz kullanılamıyor.';
 
+/** Shown in a part's place while the window fetches it at its first opening. */
+export const LOADING_TEXT = {
+  part: 'Yükleniyor…',
+} as const;
+
 export const DIALOG_TEXT = {
   close: 'Kapat',
   cancel: 'Vazgeç',

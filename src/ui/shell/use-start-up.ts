@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { WINDOW_MARKS } from '../../common/start-marks.js';
 import type { WorkspaceOperations } from '../workspace/operations/index.js';
 import type { Workspace } from '../workspace/workspace.js';
+import { preloadLaterParts } from './later-parts.js';
 import { OUTPUT_TEXT } from './shell-texts.js';
 
 /** Brings the workspace back; once it is, marks the window ready and greets in the Output tab. */
@@ -22,6 +23,8 @@ export function useStartUp(
     if (!ready || greeted.current) return;
     greeted.current = true;
     globalThis.performance?.mark(WINDOW_MARKS.ready);
+    // Once the first screen stands, the rest arrives in the background.
+    preloadLaterParts();
     if (operations.getView().output.length === 0) operations.resetOutput(OUTPUT_TEXT.ready);
   }, [ready, operations]);
 }

@@ -1,11 +1,10 @@
 import type { DesktopBridge } from '../../../common/bridge/types.js';
 import { MAX_LOADED_BYTES, MAX_PROJECTS } from '../../../common/files/file-limits.js';
-import { WizardDialog } from '../../wizard/wizard-dialog.js';
 import type { WorkspaceOperations } from '../../workspace/operations/index.js';
 import type { WorkspaceStore } from '../../workspace/workspace-store.js';
 import type { ProjectRecord } from '../../workspace/workspace-types.js';
 import { isShellAction, type ShellActionName } from '../actions.js';
-import { CommandPalette } from '../command-palette.js';
+import { LaterCommandPalette, LaterWizardDialog, OnceOpened } from '../later-parts.js';
 import type { EntryDialog } from '../view-state.js';
 import { NewFileDialog } from './new-file-dialog.js';
 
@@ -33,15 +32,17 @@ export function EntryDialogs(props: EntryDialogsProps) {
   const { entry, store, operations, onClose } = props;
   return (
     <>
-      <CommandPalette
-        open={entry === 'search'}
-        project={props.project}
-        projects={props.projects}
-        onClose={onClose}
-        onOpenFile={(path) => props.openAt(path, true)}
-        onProject={props.onProject}
-        onAction={props.onAction}
-      />
+      <OnceOpened open={entry === 'search'}>
+        <LaterCommandPalette
+          open={entry === 'search'}
+          project={props.project}
+          projects={props.projects}
+          onClose={onClose}
+          onOpenFile={(path) => props.openAt(path, true)}
+          onProject={props.onProject}
+          onAction={props.onAction}
+        />
+      </OnceOpened>
       <NewFileDialog
         open={entry === 'file'}
         onClose={onClose}
@@ -51,17 +52,19 @@ export function EntryDialogs(props: EntryDialogsProps) {
         }}
         onPickExisting={props.onPickFiles}
       />
-      <WizardDialog
-        open={entry === 'project'}
-        busy={props.wizardBusy}
-        host={props.bridge}
-        canCreate={props.projects.length < MAX_PROJECTS}
-        remainingBytes={Math.max(0, MAX_LOADED_BYTES - store.loadedBytes())}
-        onCreated={(created) => operations.addWizardProject(created)}
-        onAction={(name) => isShellAction(name) && props.onAction(name)}
-        onBusyChange={props.onWizardBusy}
-        onClose={onClose}
-      />
+      <OnceOpened open={entry === 'project'}>
+        <LaterWizardDialog
+          open={entry === 'project'}
+          busy={props.wizardBusy}
+          host={props.bridge}
+          canCreate={props.projects.length < MAX_PROJECTS}
+          remainingBytes={Math.max(0, MAX_LOADED_BYTES - store.loadedBytes())}
+          onCreated={(created) => operations.addWizardProject(created)}
+          onAction={(name) => isShellAction(name) && props.onAction(name)}
+          onBusyChange={props.onWizardBusy}
+          onClose={onClose}
+        />
+      </OnceOpened>
     </>
   );
 }

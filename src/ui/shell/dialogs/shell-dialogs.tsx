@@ -3,17 +3,22 @@ import { useShellLanguage } from '../shell-context.js';
 import { DIALOG_TEXT } from '../shell-texts.js';
 import { Unavailable } from '../unavailable.js';
 import { FrameDialog } from './frame-dialog.js';
-import { DoctorDialog } from '../../doctor/doctor-dialog.js';
 import { findDesktopBridge } from '../desktop-bridge.js';
 import { useShellActions } from '../shell-actions-context.js';
-import { LearningCenter } from '../../learning/learning-center.js';
 import { learningAction } from '../../learning/learning-action.js';
-import { AccountPanel } from '../../account/account-panel.js';
 import type { AccountCall, AccountStatus } from '../../account/account-model.js';
-import { AiProposalPanel, type ActiveFileText } from '../../ai/ai-proposal-panel.js';
+import type { ActiveFileText } from '../../ai/ai-proposal-panel.js';
 import type { FileProposal } from '../../workspace/edits/proposal-review.js';
 import type { DesktopBridge } from '../../../common/bridge/types.js';
-import { FileHistoryView } from '../../history/file-history-view.js';
+import {
+  Later,
+  LaterAccountPanel,
+  LaterAiProposalPanel,
+  LaterDoctorDialog,
+  LaterFileHistoryView,
+  LaterLearningCenter,
+  OnceOpened,
+} from '../later-parts.js';
 import type { HistoryTarget } from '../../history/history-controller.js';
 import { useRecoveryCall } from '../../history/recovery-call.js';
 
@@ -78,27 +83,29 @@ export function ShellDialogs(props: ShellDialogsProps) {
       size={name === 'learning' || name === 'history' ? 'wide' : 'normal'}
       onClose={onClose}
     >
-      {body}
+      <Later>{body}</Later>
     </FrameDialog>
   );
   return (
     <>
-      <DoctorDialog
-        open={dialog === 'doctor'}
-        projectName={props.projectName}
-        bridge={bridge}
-        projectId={props.folderProject}
-        hasProject={props.projectName !== ''}
-        onClose={onClose}
-        onChanged={props.onEnvironmentChanged}
-      />
+      <OnceOpened open={dialog === 'doctor'}>
+        <LaterDoctorDialog
+          open={dialog === 'doctor'}
+          projectName={props.projectName}
+          bridge={bridge}
+          projectId={props.folderProject}
+          hasProject={props.projectName !== ''}
+          onClose={onClose}
+          onChanged={props.onEnvironmentChanged}
+        />
+      </OnceOpened>
       {frame(
         'history',
         DIALOG_TEXT.historyTitle,
         props.activePath,
         false,
         dialog === 'history' ? (
-          <FileHistoryView
+          <LaterFileHistoryView
             key={`${historyProject}\u0000${historyFile?.name ?? ''}`}
             call={recovery}
             projectId={historyProject}
@@ -121,7 +128,7 @@ export function ShellDialogs(props: ShellDialogsProps) {
         DIALOG_TEXT.learningTitle,
         t(DIALOG_TEXT.learningDescription),
         false,
-        <LearningCenter
+        <LaterLearningCenter
           locale={locale}
           onAction={onLearningAction}
           desktop={bridge !== undefined}
@@ -132,7 +139,7 @@ export function ShellDialogs(props: ShellDialogsProps) {
         DIALOG_TEXT.accountTitle,
         t(DIALOG_TEXT.accountDescription),
         true,
-        <AccountPanel
+        <LaterAccountPanel
           call={props.account}
           onStatus={props.onAccountStatus}
           currentProject={props.currentProject}
@@ -144,7 +151,7 @@ export function ShellDialogs(props: ShellDialogsProps) {
         DIALOG_TEXT.aiTitle,
         props.activePath,
         false,
-        <AiProposalPanel
+        <LaterAiProposalPanel
           call={props.account}
           file={props.activeFileText}
           onProposal={props.onProposal}

@@ -1,16 +1,20 @@
 import type { DesktopBridge } from '../../../common/bridge/types.js';
-import { SettingsDialog } from '../../appearance/settings-dialog.js';
-import { ProjectToolsTab } from '../../project-tools/project-tools-tab.js';
-import { PythonSettingsSection } from '../../python/settings/python-settings-section.js';
-import { RuntimeToolsTab } from '../../tools/runtime-tools-tab.js';
 import { envelopeData } from '../../workspace/collaborators.js';
 import type { WindowTransfer } from '../../workspace/transfer/window-transfer.js';
 import type { UserSettings } from '../../workspace/workspace-types.js';
 import { saveRunProfile, type RunProfileSaveOptions } from '../run-profile-save.js';
+import {
+  Later,
+  LaterAboutDialog,
+  LaterProjectToolsTab,
+  LaterPythonSettingsSection,
+  LaterRuntimeToolsTab,
+  LaterSettingsDialog,
+  LaterUpdatesDialog,
+  OnceOpened,
+} from '../later-parts.js';
 import type { SettingsTab, ShellDialog } from '../view-state.js';
-import { AboutDialog } from './about-dialog.js';
 import { RunProfileDialog } from './run-profile-dialog.js';
-import { UpdatesDialog } from './updates-dialog.js';
 
 export interface WindowDialogsProps {
   readonly dialog: ShellDialog | null;
@@ -46,40 +50,58 @@ export function WindowDialogs(props: WindowDialogsProps) {
         onClose={onClose}
         onSave={(commands) => saveRunProfile(props.runProfileSave, commands)}
       />
-      <UpdatesDialog
-        open={dialog === 'updates'}
-        updateLock={props.updateLock}
-        onClose={onClose}
-        onCreateBackup={() => void transfer.createBackup()}
-        onImportBackup={() => void transfer.importBackup()}
-        bridge={bridge}
-        prepareForUpdate={() => transfer.prepareForUpdate()}
-        notify={props.notify}
-        onLockChange={props.onLockChange}
-      />
-      <AboutDialog
-        open={dialog === 'about'}
-        onClose={onClose}
-        systemInfo={
-          bridge ? async () => envelopeData(await bridge.showSystemInfo()) as never : undefined
-        }
-      />
-      <SettingsDialog
-        key={props.settingsTab}
-        open={dialog === 'settings'}
-        onClose={onClose}
-        settings={props.settings}
-        onSettings={props.onSettings}
-        initialTab={props.settingsTab}
-        projectId={props.folderProject}
-        // The panel is where a root is first entered, so the desktop app always offers it here.
-        accountConfigured={props.desktop || props.accountConfigured}
-        onAccount={() => props.onOpenDialog('account')}
-        onUpdate={() => props.onOpenDialog('updates')}
-        runtimePanel={<RuntimeToolsTab bridge={bridge} />}
-        projectToolsPanel={(id) => <ProjectToolsTab bridge={bridge} projectId={id} />}
-        pythonPanel={(id) => <PythonSettingsSection bridge={bridge} projectId={id} />}
-      />
+      <OnceOpened open={dialog === 'updates'}>
+        <LaterUpdatesDialog
+          open={dialog === 'updates'}
+          updateLock={props.updateLock}
+          onClose={onClose}
+          onCreateBackup={() => void transfer.createBackup()}
+          onImportBackup={() => void transfer.importBackup()}
+          bridge={bridge}
+          prepareForUpdate={() => transfer.prepareForUpdate()}
+          notify={props.notify}
+          onLockChange={props.onLockChange}
+        />
+      </OnceOpened>
+      <OnceOpened open={dialog === 'about'}>
+        <LaterAboutDialog
+          open={dialog === 'about'}
+          onClose={onClose}
+          systemInfo={
+            bridge ? async () => envelopeData(await bridge.showSystemInfo()) as never : undefined
+          }
+        />
+      </OnceOpened>
+      <OnceOpened open={dialog === 'settings'}>
+        <LaterSettingsDialog
+          key={props.settingsTab}
+          open={dialog === 'settings'}
+          onClose={onClose}
+          settings={props.settings}
+          onSettings={props.onSettings}
+          initialTab={props.settingsTab}
+          projectId={props.folderProject}
+          // The panel is where a root is first entered, so the desktop app always offers it here.
+          accountConfigured={props.desktop || props.accountConfigured}
+          onAccount={() => props.onOpenDialog('account')}
+          onUpdate={() => props.onOpenDialog('updates')}
+          runtimePanel={
+            <Later>
+              <LaterRuntimeToolsTab bridge={bridge} />
+            </Later>
+          }
+          projectToolsPanel={(id) => (
+            <Later>
+              <LaterProjectToolsTab bridge={bridge} projectId={id} />
+            </Later>
+          )}
+          pythonPanel={(id) => (
+            <Later>
+              <LaterPythonSettingsSection bridge={bridge} projectId={id} />
+            </Later>
+          )}
+        />
+      </OnceOpened>
     </>
   );
 }
