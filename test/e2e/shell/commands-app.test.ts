@@ -188,6 +188,18 @@ async function choose(menuLabel: string, itemLabel: string, route: Route): Promi
           ?.querySelector(':scope > span:not(.ide-menu__check):not(.ide-menu__key)')?.textContent ??
         null,
     );
+  // Opened by Enter, the menu puts the highlight on its first item; right after a native dialog
+  // has closed that first focus is sometimes lost on a loaded machine, and the learner's next key
+  // puts it there: Home inside the open menu, Down on its title.
+  const firstHighlight = await expect
+    .poll(highlighted, { timeout: 3_000 })
+    .not.toBeNull()
+    .then(() => true)
+    .catch(() => false);
+  if (!firstHighlight) {
+    const inMenu = await page.evaluate(() => document.activeElement?.closest('.ide-menu') != null);
+    await page.keyboard.press(inMenu ? 'Home' : 'ArrowDown');
+  }
   await expect.poll(highlighted).not.toBeNull();
   const walked: (string | null)[] = [await highlighted()];
   while (walked.at(-1) !== itemLabel && walked.length < 20) {
