@@ -165,15 +165,22 @@ async function choose(menuLabel: string, itemLabel: string, route: Route): Promi
     return;
   }
   const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? null);
-  await page.keyboard.press('F10');
-  await expect.poll(focusedText).toBe(MENUS[0]!.label);
-  const menuIndex = MENUS.findIndex((menu) => menu.label === menuLabel);
-  for (let step = 1; step <= menuIndex; step += 1) {
-    await page.keyboard.press('ArrowRight');
-    await expect.poll(focusedText).toBe(MENUS[step]!.label);
-  }
-  await page.keyboard.press('Enter');
-  await items.first().waitFor();
+  // The pointer rows left the mouse where menus open; a menu drawn under a resting pointer gets
+  // its hover, which takes the keyboard's highlight away. A learner on the keyboard has the
+  // pointer elsewhere: on the status bar here.
+  await page.mouse.move(1270, 850);
+  const openByKeys = async () => {
+    await page.keyboard.press('F10');
+    await expect.poll(focusedText).toBe(MENUS[0]!.label);
+    const menuIndex = MENUS.findIndex((menu) => menu.label === menuLabel);
+    for (let step = 1; step <= menuIndex; step += 1) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(focusedText).toBe(MENUS[step]!.label);
+    }
+    await page.keyboard.press('Enter');
+    await items.first().waitFor();
+  };
+  await openByKeys();
   expect(
     (await menuEntries()).some((entry) => entry.label === itemLabel && entry.enabled),
     `${itemLabel} is an enabled item`,
@@ -188,17 +195,19 @@ async function choose(menuLabel: string, itemLabel: string, route: Route): Promi
           ?.querySelector(':scope > span:not(.ide-menu__check):not(.ide-menu__key)')?.textContent ??
         null,
     );
-  // Opened by Enter, the menu puts the highlight on its first item; right after a native dialog
-  // has closed that first focus is sometimes lost on a loaded machine, and the learner's next key
-  // puts it there: Home inside the open menu, Down on its title.
-  const firstHighlight = await expect
-    .poll(highlighted, { timeout: 3_000 })
-    .not.toBeNull()
-    .then(() => true)
-    .catch(() => false);
-  if (!firstHighlight) {
-    const inMenu = await page.evaluate(() => document.activeElement?.closest('.ide-menu') != null);
-    await page.keyboard.press(inMenu ? 'Home' : 'ArrowDown');
+  // Opened by Enter, the menu moves the focus to its first item. In full runs the focus now and
+  // then stays on the menu's title instead (the menu open, nothing highlighted); closing it with
+  // Escape and opening it again from F10 is what a learner on the keyboard would do.
+  const highlightShown = () =>
+    expect
+      .poll(highlighted, { timeout: 3_000 })
+      .not.toBeNull()
+      .then(() => true)
+      .catch(() => false);
+  if (!(await highlightShown())) {
+    await page.keyboard.press('Escape');
+    await page.locator('.ide-menu').waitFor({ state: 'detached' });
+    await openByKeys();
   }
   await expect.poll(highlighted).not.toBeNull();
   const walked: (string | null)[] = [await highlighted()];
