@@ -3,7 +3,7 @@
 same on every run: entries sorted, one fixed time stamp, no compiled files.
 
   make-wheel.py --name NAME --version VERSION --out DIR [--license-file FILE] [--license NAME]
-                [--requires SPEC]... [--summary TEXT] SOURCE...
+                [--requires REQUIREMENT]... [--summary TEXT] SOURCE...
 
 Each SOURCE is a package folder or a single module file; it lands at the top of the wheel.
 Prints the wheel's file name and its SHA-256, separated by a space.
@@ -75,7 +75,7 @@ def main():
         metadata.append('License-File: LICENSE')
         with open(args.license_file, 'rb') as handle:
             entries[f'{info}/LICENSE'] = handle.read()
-    metadata += [f'Requires-Dist: {spec}' for spec in args.requires]
+    metadata += [f'Requires-Dist: {requirement}' for requirement in args.requires]
     entries[f'{info}/METADATA'] = ('\n'.join(metadata) + '\n').encode()
     entries[f'{info}/WHEEL'] = (
         'Wheel-Version: 1.0\nGenerator: orvel-make-wheel\nRoot-Is-Purelib: true\nTag: py3-none-any\n'

@@ -7,7 +7,7 @@ import { builtinRuntime } from '../run/builtin-runtime.js';
 import { eventLog } from './debug-testing.js';
 import { debuggerService, type JavaScriptDebugger } from './debugger.js';
 import type { DebugEvent } from './debug-types.js';
-import { announcedAddress, checkInspectorAddress, isInspectorNotice } from './inspector-address.js';
+import { announcedAddress, checkDebugAddress, isRuntimeDebugNotice } from './debug-address.js';
 
 const FIXTURE = fileURLToPath(new URL('../../test/fixtures/debug/node', import.meta.url));
 const debuggers: JavaScriptDebugger[] = [];
@@ -80,10 +80,10 @@ describe('inspector address', () => {
     ['Waiting for input: 3 more\n', false],
     ['Error: For help ask the teacher\n', false],
   ])('tells the runtime’s notice %j from a program line', (line, notice) => {
-    expect(isInspectorNotice(line)).toBe(notice);
+    expect(isRuntimeDebugNotice(line)).toBe(notice);
   });
 
   it.each(['ws://localhost:1/x', 'wss://127.0.0.1:1/x', 'ws://u:p@127.0.0.1:1/x', 'http://127.0.0.1:1/'])('refuses %s', (address) => {
-    expect(() => checkInspectorAddress(address)).toThrow('Geçersiz Inspector adresi.');
+    expect(() => checkDebugAddress(address)).toThrow('Geçersiz Inspector adresi.');
   });
 });

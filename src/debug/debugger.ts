@@ -8,7 +8,7 @@ import { UserError } from '../common/localization/user-error.js';
 import { RUNTIME_OPTIONS_VARIABLE, type BuiltinRuntime } from '../run/builtin-runtime.js';
 import { breakpointGroups, checkBreakpointList, projectFile } from './breakpoint-paths.js';
 import { isRecord, outputPieces, PROGRAM_INPUT_LIMIT, type BreakpointItem, type DebugEventBody, type DebugFrame, type DebugSend } from './debug-types.js';
-import { announcedAddress, checkInspectorAddress, isInspectorNotice } from './inspector-address.js';
+import { announcedAddress, checkDebugAddress, isRuntimeDebugNotice } from './debug-address.js';
 import { killProcessTree } from './kill-process.js';
 import {
   DEBUGGER_ENDED,
@@ -224,7 +224,7 @@ export function debuggerService(options: DebuggerServiceOptions): JavaScriptDebu
         }
         if (piece.includes('Waiting for the debugger to disconnect')) record.socket?.close();
         // Judged line by line: the program's own error output may share a chunk with a notice.
-        const own = piece.split(/(?<=\n)/).filter((line) => !isInspectorNotice(line)).join('');
+        const own = piece.split(/(?<=\n)/).filter((line) => !isRuntimeDebugNotice(line)).join('');
         if (active === record) for (const text of outputPieces(own)) emit(record, { type: 'output', text });
       });
       record.child.on('error', (error) => {
@@ -305,7 +305,7 @@ export function debuggerService(options: DebuggerServiceOptions): JavaScriptDebu
           emit(current, { type: 'ended', ...(typeof code === 'number' ? { code } : {}) });
         }
       });
-      const address = checkInspectorAddress(await waitForAddress(current));
+      const address = checkDebugAddress(await waitForAddress(current));
       current.socket = await connect(current, address);
       await request(current, 'Runtime.enable');
       await request(current, 'Debugger.enable');
