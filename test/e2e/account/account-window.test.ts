@@ -1,7 +1,15 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, installFakeBridge, ok, refused, release, setAnswer } from '../shell/fake-bridge.js';
+import {
+  bridgeCalls,
+  installFakeBridge,
+  ok,
+  refused,
+  release,
+  restoredFolderAnswers,
+  setAnswer,
+} from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
 
 /**
@@ -58,16 +66,8 @@ async function open(answers: Record<string, unknown>, hold: string[] = []): Prom
   await installFakeBridge(page, {
     hold,
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.py', content: TEXT }] }),
-      'recovery:save': ok({ saved: true }),
+      ...restoredFolderAnswers(demo),
       'projectFiles:list': ok({ files: [{ name: 'main.py', size: TEXT.length }] }),
-      setTheme: ok(true),
-      setLocale: ok(true),
       'profiles:list': ok({ items: [{ id: 'file', name: 'Active file' }] }),
       // No language server here: the editor asks, hears none, and stays quiet.
       'intelligence:sync': ok({ supported: false }),

@@ -6,6 +6,7 @@ import {
   ok,
   refused,
   release,
+  restoredFolderAnswers,
 } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
 
@@ -88,16 +89,8 @@ async function open(
   await installFakeBridge(page, {
     hold,
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo, draft], projectId: active, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.py', content: 'import orvel_sample\n' }] }),
-      'recovery:save': ok({ saved: true }),
+      ...restoredFolderAnswers(demo, { others: [draft], active }),
       'projectFiles:list': ok({ files: [{ name: 'main.py', size: 20 }] }),
-      setTheme: ok(true),
-      setLocale: ok(true),
       'profiles:list': ok({ items: [{ id: 'file', name: 'Active file' }] }),
       closeReady: ok({ closed: false }),
       ...answers,

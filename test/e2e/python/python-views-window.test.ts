@@ -8,6 +8,7 @@ import {
   refused,
   release,
   setAnswer,
+  restoredFolderAnswers,
 } from '../shell/fake-bridge.js';
 import {
   launchBrowser,
@@ -82,15 +83,7 @@ async function open(
   await installFakeBridge(page, {
     hold,
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.py', content: 'print(1)\n' }] }),
-      'recovery:save': ok({ saved: true }),
-      setTheme: ok(true),
-      setLocale: ok(true),
+      ...restoredFolderAnswers(demo),
       runtimeTools: ok({
         checkedAt: '2026-01-01T00:00:00.000Z',
         items: [

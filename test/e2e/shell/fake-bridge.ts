@@ -183,3 +183,38 @@ export function releaseNewest(page: Page, key: string): Promise<void> {
 
 export const ok = (data: unknown = null) => ({ ok: true, data });
 export const refused = (error: string) => ({ ok: false, error });
+
+/** A folder project as the window's recovery store keeps it. */
+export interface RestoredProject {
+  readonly id: string;
+  readonly files: readonly { readonly name: string; readonly content: string }[];
+}
+
+/**
+ * The answers of a host whose window comes back to `project` open in its folder: the recovery
+ * store restores it (beside `others`), its folder reopens with the same texts on disk, and
+ * theme and language changes are taken.
+ */
+export function restoredFolderAnswers(
+  project: RestoredProject,
+  options: { readonly others?: readonly unknown[]; readonly active?: string } = {},
+): Record<string, unknown> {
+  return {
+    'recovery:load': ok({
+      snapshot: {
+        projects: [project, ...(options.others ?? [])],
+        projectId: options.active ?? project.id,
+        settings: {},
+      },
+      recoverableProjectIds: [project.id],
+      warnings: [],
+    }),
+    'recovery:reopen': ok({
+      ...project,
+      diskFiles: project.files.map(({ name, content }) => ({ name, content })),
+    }),
+    'recovery:save': ok({ saved: true }),
+    setTheme: ok(true),
+    setLocale: ok(true),
+  };
+}
