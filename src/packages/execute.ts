@@ -12,12 +12,6 @@ export interface ExecuteOptions {
   readonly signal?: AbortSignal;
   /** Each piece of output as it arrives. */
   readonly onOutput?: (text: string) => void;
-  /**
-   * The name the program sees itself started under. The tool resolver answers with the real
-   * file behind a link, and a tool such as a toolchain manager's `cargo` link is one program
-   * that acts by the name it was called by; started under its own file name it would not be cargo.
-   */
-  readonly argv0?: string;
   readonly platform?: NodeJS.Platform;
 }
 
@@ -45,7 +39,6 @@ export function execute(
       shell: false,
       windowsHide: true,
       detached: platform !== 'win32',
-      ...(options.argv0 !== undefined ? { argv0: options.argv0 } : {}),
     });
     const stopper = treeStopper(child, platform);
     const append = (chunk: Buffer) => {

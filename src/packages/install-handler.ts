@@ -129,7 +129,7 @@ export function installHandler(options: InstallHandlerOptions): InstallHandler {
         const project = await options.dotnetProject(root);
         const dotnet = await options.resolveTool('dotnet', root);
         return withGuard(root, [project], () =>
-          execute(dotnet, ['add', project, 'package', name, '--version', version], root, {}, { ...limits, argv0: 'dotnet' }),
+          execute(dotnet, ['add', project, 'package', name, '--version', version], root, {}, limits),
         );
       }
       case 'crates': {
@@ -140,7 +140,7 @@ export function installHandler(options: InstallHandlerOptions): InstallHandler {
         }
         const cargo = await options.resolveTool('cargo', root);
         return withGuard(root, ['Cargo.toml', 'Cargo.lock'], () =>
-          execute(cargo, ['add', `${name}@${version}`], root, {}, { ...limits, argv0: 'cargo' }),
+          execute(cargo, ['add', `${name}@${version}`], root, {}, limits),
         );
       }
       case 'openvsx':
