@@ -99,18 +99,19 @@ describe.skipIf(!hasXvfb)('zenity under Xvfb', () => {
     endedEarly.catch(() => undefined);
     // Keys go through XTEST to the focused window; sent to the window itself, a key that
     // closes it would leave xdotool sending the release to a window that is gone.
-    await Promise.race([
-      xdotool([
-        'search',
-        '--sync',
-        '--onlyvisible',
-        '--name',
-        `^${title}$`,
-        'windowfocus',
-        '--sync',
-      ]),
-      endedEarly,
-    ]);
+    // A window found while it is still being mapped cannot take the focus yet (xdotool exits 1);
+    // finding and focusing it again a moment later is what a person clicking on it would do.
+    const focus = () =>
+      xdotool(['search', '--sync', '--onlyvisible', '--name', `^${title}$`, 'windowfocus', '--sync']);
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await Promise.race([focus(), endedEarly]);
+        break;
+      } catch (error) {
+        if (attempt === 5 || String(error).includes('The dialog ended')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
     await xdotool(['key', '--clearmodifiers', ...keys]);
     return shown;
   }
