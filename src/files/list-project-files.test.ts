@@ -90,6 +90,36 @@ describe('listFolder', () => {
     expect(listing.limitNotice).toBe(NOTICE);
   });
 
+  it('judges a name by all its folders and its whole length, and skips a name that is not UTF-8', async () => {
+    const long = (total: number) => `${'a'.repeat(80)}/${'b'.repeat(80)}/${'c'.repeat(total - 166)}.txt`;
+    await writeTree(root, {
+      '.gitignore': '',
+      '.env': '',
+      '.hidden/notes.md': '',
+      'con/a.txt': '',
+      'dir./a.txt': '',
+      'ok/con/b.txt': '',
+      [`ok/${'d'.repeat(81)}/c.txt`]: '',
+      'ok/main.py': '',
+      [long(240)]: '',
+      [long(241)]: '',
+    });
+    // f, 0xff, .txt: the system hands the name over with a replacement character, which names no file.
+    await writeFile(Buffer.concat([Buffer.from(`${root}/ok/`), Buffer.from([0x66, 0xff, 0x2e, 0x74, 0x78, 0x74])]), '');
+    const listing = await listFolder(root, { platform: 'linux', compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0) });
+    expect(listing.files.map((file) => file.name)).toEqual(['.gitignore', '.hidden/notes.md', long(240), 'ok/main.py']);
+    expect(listing.omitted).toEqual([
+      { name: '.env', reason: 'type' },
+      { name: long(241), reason: 'unreadable' },
+      { name: 'con/a.txt', reason: 'unreadable' },
+      { name: 'dir./a.txt', reason: 'unreadable' },
+      { name: 'ok/con/b.txt', reason: 'unreadable' },
+      { name: `ok/${'d'.repeat(81)}/c.txt`, reason: 'unreadable' },
+      { name: 'ok/f\uFFFD.txt', reason: 'unreadable' },
+    ]);
+    expect(listing.limitNotice).toBe(NOTICE);
+  });
+
   it('keeps both names that differ in case elsewhere', async () => {
     await writeTree(root, { 'A.txt': '', 'a.txt': '' });
     expect((await names(root)).sort()).toEqual(['A.txt', 'a.txt']);

@@ -1,7 +1,7 @@
 import { lstatSync, readdirSync, realpathSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import { MAX_PROJECT_FILES } from '../common/files/file-limits.js';
-import { isValidRelative } from '../common/files/relative-path.js';
+import { MAX_RELATIVE_PATH_LENGTH, isValidRelative } from '../common/files/relative-path.js';
 import { caseKey } from './case-key.js';
 import { IGNORED_NAMES, MAX_LISTING_DEPTH, MAX_VISITED_ENTRIES, isListedFileName } from './catalogue-rules.js';
 import { fileFailure } from './file-failure.js';
@@ -79,13 +79,17 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
     if (omitted.length < MAX_OMITTED_NAMES) omitted.push({ name, reason });
   };
 
-  async function walk(folder: string, prefix: string, depth: number): Promise<void> {
+  // `prefixValid`: every folder segment of `prefix` passes the name rule, so a file's name is
+  // valid exactly when its own segment passes and the whole stays within the length limit.
+  async function walk(folder: string, prefix: string, prefixValid: boolean, depth: number): Promise<void> {
     let entries;
     try {
       entries = readdirSync(folder, { withFileTypes: true }).sort((a, b) => compare(a.name, b.name));
     } catch (error) {
       throw fileFailure(error, 'list', prefix === '' ? path.basename(root) : prefix.slice(0, -1));
     }
+    // Entry names never hold a separator, so joining by hand gives what `path.join` would.
+    const folderPath = folder.endsWith(path.sep) ? folder : folder + path.sep;
     for (const entry of entries) {
       visited += 1;
       if (visited % ENTRIES_PER_SLICE === 0) await yieldToEventLoop();
@@ -96,13 +100,13 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
       if (IGNORED_NAMES.has(entry.name)) continue;
       const name = prefix + entry.name;
       if (entry.isSymbolicLink()) {
-        omit(name, leadsOut(root, path.join(folder, entry.name)) ? 'outsideLink' : 'link');
+        omit(name, leadsOut(root, folderPath + entry.name) ? 'outsideLink' : 'link');
         continue;
       }
       if (entry.isDirectory()) {
         // A folder too deep to enter is counted, so that the catalogue admits it is incomplete.
         if (depth + 1 > MAX_LISTING_DEPTH) skipped += 1;
-        else await walk(path.join(folder, entry.name), `${name}/`, depth + 1);
+        else await walk(folderPath + entry.name, `${name}/`, prefixValid && isValidRelative(entry.name), depth + 1);
         continue;
       }
       if (!entry.isFile()) continue;
@@ -110,8 +114,9 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
         omit(name, 'type');
         continue;
       }
+      const valid = prefixValid && name.length <= MAX_RELATIVE_PATH_LENGTH && isValidRelative(entry.name);
       const key = caseKey(name, options.platform);
-      const status = isValidRelative(name) && !seen.has(key) ? statusOf(path.join(folder, entry.name)) : undefined;
+      const status = valid && !seen.has(key) ? statusOf(folderPath + entry.name) : undefined;
       // A file that vanished or turned into something else since the folder was read is skipped.
       if (status === undefined || !status.isFile()) {
         skipped += 1;
@@ -123,7 +128,7 @@ export async function listFolder(root: string, options: ListOptions): Promise<Li
     }
   }
 
-  await walk(root, '', 0);
+  await walk(root, '', true, 0);
   return { files, limitNotice: skipped > 0 ? LISTING_NOTICE : null, omitted, omittedCount };
 }
 
