@@ -2,27 +2,19 @@
  * Builds the editor's test page with Vite, serves it on the loopback interface under the window's
  * exact content-security policy, and drives it with the machine's Chromium.
  */
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 
 const PAGE_ROOT = join(import.meta.dirname, 'page');
+const run = promisify(execFile);
 
+/** The page is built as the window is shipped: React and the JSX transform in production mode. */
 export async function buildEditorPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: PAGE_ROOT,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      sourcemap: false,
-      chunkSizeWarningLimit: 4000,
-    },
+  await run(process.execPath, [join(import.meta.dirname, 'build-page.mjs'), PAGE_ROOT, outDir], {
+    env: { ...process.env, NODE_ENV: 'production' },
+    maxBuffer: 16 * 1024 * 1024,
   });
 }
 
