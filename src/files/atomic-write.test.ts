@@ -63,11 +63,16 @@ describe('atomicWrite', () => {
     expect((await readdir(root)).sort()).toEqual(['folder', 'keep.txt']);
   });
 
-  it('writes bytes as they are', async () => {
-    const target = path.join(root, 'bytes.bin');
-    const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, 0, 255]);
-    await atomicWrite(target, bytes);
-    expect([...(await readFile(target))]).toEqual([...bytes]);
+  // Over a mebibyte the data goes out in slices; the odd length leaves a short last one.
+  const large = Uint8Array.from({ length: 3 * 1024 * 1024 + 7 }, (_, index) => (index * 7919) % 251);
+  it.each([
+    ['bytes as they are', Uint8Array.from([0xef, 0xbb, 0xbf, 0, 255]), [0xef, 0xbb, 0xbf, 0, 255]],
+    ['a text as UTF-8', 'İğdır ışık', [...Buffer.from('İğdır ışık', 'utf8')]],
+    ['data larger than one slice whole and in order', large, [...large]],
+  ])('writes %s', async (_label, data, expected) => {
+    const target = path.join(root, 'data.bin');
+    await atomicWrite(target, data);
+    expect([...(await readFile(target))]).toEqual(expected);
   });
 
   it.each([[-1], [0o10000], [1.5]])('refuses the mode %s', async (mode) => {

@@ -1,4 +1,4 @@
-import { lstat, mkdir } from 'node:fs/promises';
+import { lstatSync, mkdirSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
 import { validateRelative } from '../common/files/relative-path.js';
@@ -9,7 +9,9 @@ import { OUTSIDE_FOLDER, SYMBOLIC_LINK_WRITE } from './messages.js';
 /**
  * The absolute path at which `name` may be written below `root`. No symbolic link may stand on
  * the way: each parent folder is examined from the root downwards and a missing one is created
- * on its own, so a link planted at any level is met before anything is made through it.
+ * on its own, so a link planted at any level is met before anything is made through it. The
+ * status calls are made directly: a save asks this twice for every file, and a round trip
+ * through the worker pool costs more than the call.
  */
 export async function safeTarget(root: string, name: string): Promise<string> {
   const segments = validateRelative(name).split('/');
@@ -19,32 +21,32 @@ export async function safeTarget(root: string, name: string): Promise<string> {
   let folder = root;
   for (const segment of segments.slice(0, -1)) {
     folder = path.join(folder, segment);
-    await ensurePlainFolder(folder);
+    ensurePlainFolder(folder);
   }
 
-  const existing = await lstatOrMissing(target);
+  const existing = lstatOrMissing(target);
   if (existing?.isSymbolicLink()) throw new UserError(SYMBOLIC_LINK_WRITE);
   return target;
 }
 
-async function ensurePlainFolder(folder: string): Promise<void> {
-  let status = await lstatOrMissing(folder);
+function ensurePlainFolder(folder: string): void {
+  let status = lstatOrMissing(folder);
   if (status === undefined) {
     try {
-      await mkdir(folder);
+      mkdirSync(folder);
       return;
     } catch (error) {
       // Someone made it meanwhile: judge what is there now.
       if (errorCode(error) !== 'EEXIST') throw error;
-      status = await lstat(folder);
+      status = lstatSync(folder);
     }
   }
   if (status.isSymbolicLink() || !status.isDirectory()) throw new UserError(SYMBOLIC_LINK_WRITE);
 }
 
-async function lstatOrMissing(target: string): Promise<Awaited<ReturnType<typeof lstat>> | undefined> {
+function lstatOrMissing(target: string): Stats | undefined {
   try {
-    return await lstat(target);
+    return lstatSync(target);
   } catch (error) {
     if (isMissing(error)) return undefined;
     throw error;

@@ -1,5 +1,4 @@
-import { constants } from 'node:fs';
-import { access, realpath } from 'node:fs/promises';
+import { accessSync, constants, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
 import { FILE_LIMIT_MESSAGE, MAX_FILE_BYTES, MAX_LOADED_BYTES, MAX_PROJECT_FILES } from '../common/files/file-limits.js';
@@ -32,6 +31,7 @@ import { nodeFileIo, readBoundedFile, type BoundedRead, type FileIo } from './re
 import { safeTarget } from './safe-target.js';
 import { sessionOf, type SessionTable } from './sessions.js';
 import { removeStaleTemporaries } from './stale-temporaries.js';
+import { yieldToEventLoop } from './yield.js';
 
 export interface SaveResult {
   /** Loaded files in the request, whether they changed or not. */
@@ -51,9 +51,14 @@ interface PlanEntry {
   readonly key: string;
   readonly target: string;
   readonly bytes: Buffer;
+  readonly digest: string;
   readonly existing: BoundedRead | undefined;
-  readonly existingDigest: string | undefined;
 }
+
+// The checks call the file system directly (a round trip through the worker pool costs more
+// than a status call or a small read), so the check phase lets the event loop run between
+// groups of files.
+const FILES_PER_SLICE = 32;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -79,9 +84,9 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
   }
 
   /** The folder must take a new entry (the temporary file and the rename). */
-  async function checkFolderWritable(target: string, name: string): Promise<void> {
+  function checkFolderWritable(target: string, name: string): void {
     try {
-      await access(path.dirname(target), constants.W_OK);
+      accessSync(path.dirname(target), constants.W_OK);
     } catch (error) {
       throw fileFailure(error, 'save', name);
     }
@@ -104,7 +109,8 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
       const seen = new Set<string>();
       let newTotal = 0;
       let existingTotal = 0;
-      for (const file of loaded) {
+      for (const [index, file] of loaded.entries()) {
+        if (index > 0 && index % FILES_PER_SLICE === 0) await yieldToEventLoop();
         if (!isRecord(file) || typeof file.content !== 'string') throw new UserError(INVALID_FILE_CONTENT);
         if (file.content.length > MAX_FILE_BYTES) throw new UserError(FILE_LIMIT_MESSAGE);
         const name = validateRelative(file.name);
@@ -144,8 +150,8 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
           readOnly.push(name);
           continue;
         }
-        await checkFolderWritable(target, name);
-        plan.push({ name, key, target, bytes, existing, existingDigest });
+        checkFolderWritable(target, name);
+        plan.push({ name, key, target, bytes, digest: newDigest, existing });
       }
       if (conflicts.length > 0) {
         throw new UserError(conflictingFiles(conflicts), { facts: { conflicts } });
@@ -173,7 +179,7 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
             facts: { saved, notSaved, reason: reason instanceof Error ? reason.message : undefined },
           });
         }
-        baseline.set(entry.key, digest(entry.bytes));
+        baseline.set(entry.key, entry.digest);
         written.push(entry.name);
       }
       return { saved: loaded.length, folder: root };
@@ -214,7 +220,7 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
   /** The last look before the replacement: the disk must still hold what the check phase saw. */
   async function confirmUnchanged(root: string, entry: PlanEntry): Promise<void> {
     const target = await safeTarget(root, entry.name);
-    const folder = await realpath(path.dirname(target));
+    const folder = realpathSync.native(path.dirname(target));
     if (folder !== root && !inside(root, folder)) throw new UserError(OUTSIDE_FOLDER);
     let now: BoundedRead | undefined;
     try {
@@ -223,7 +229,8 @@ export function createSaveFolderFiles(options: SaveOptions): (id: unknown, files
       // It was readable a moment ago; whatever stands there now is not what was checked.
       throw new UserError(changedDuringSave(entry.name), { cause: error });
     }
-    const nowDigest = now === undefined ? undefined : digest(now.bytes);
-    if (nowDigest !== entry.existingDigest) throw new UserError(changedDuringSave(entry.name));
+    // The bytes themselves are at hand, so they are compared instead of their digests.
+    const same = now === undefined ? entry.existing === undefined : entry.existing?.bytes.equals(now.bytes) === true;
+    if (!same) throw new UserError(changedDuringSave(entry.name));
   }
 }
