@@ -40,8 +40,13 @@ const now = () => performance.timeOrigin + performance.now();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let display: Display;
 
+// Each side keeps one folder for all its starts, as a learner's machine does: the warm-up is the
+// first start that makes it, the measured ones are the everyday starts that find it.
+let oursFolder: string;
+let bareFolder: string;
+
 async function startOurs(): Promise<StartFigure> {
-  const appData = await mkdtemp(join(tmpdir(), 'orvel-start-bench-'));
+  const appData = oursFolder;
   const exec = now();
   const child = spawn(process.execPath, [join(import.meta.dirname, 'start-child.mjs'), appData], {
     env: { ...process.env, DISPLAY: display.name },
@@ -65,12 +70,11 @@ async function startOurs(): Promise<StartFigure> {
     child.stdin.end();
     await Promise.race([ended, pause(15_000)]);
     if (child.exitCode === null) child.kill('SIGKILL');
-    await rm(appData, { recursive: true, force: true });
   }
 }
 
 async function startBare(): Promise<StartFigure> {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'orvel-bare-bench-'));
+  const userDataDir = bareFolder;
   const exec = now();
   const chromium = await launchChromium({
     executablePath: findChromium({ env: process.env, platform: process.platform }),
@@ -108,7 +112,6 @@ async function startBare(): Promise<StartFigure> {
     return { startMs, pss: await treePss(chromium.pid), marks: { ready: startMs } };
   } finally {
     await chromium.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }
 
@@ -126,10 +129,13 @@ beforeAll(async () => {
     env: { ...process.env, NODE_ENV: 'production' },
   });
   display = await startXvfb();
+  oursFolder = await mkdtemp(join(tmpdir(), 'orvel-start-bench-'));
+  bareFolder = await mkdtemp(join(tmpdir(), 'orvel-bare-bench-'));
 }, 120_000);
 
 afterAll(async () => {
   await display?.close();
+  for (const folder of [oursFolder, bareFolder]) if (folder) await rm(folder, { recursive: true, force: true });
 });
 
 describe('start-up and idle memory, beside a bare browser window', () => {
@@ -137,17 +143,20 @@ describe('start-up and idle memory, beside a bare browser window', () => {
     `${PAIRS} alternating starts after a warm-up`,
     async () => {
       const pss = { ours: [] as number[], baseline: [] as number[] };
+      const firstStart = { ours: Number.NaN, baseline: Number.NaN };
       starts = await alternatingPairs(
         PAIRS,
         1,
         async () => {
           const figure = await startOurs();
+          if (breakdowns.length === 0) firstStart.ours = figure.startMs;
           breakdowns.push({ ...figure.marks });
           pss.ours.push(figure.pss);
           return figure.startMs;
         },
         async () => {
           const figure = await startBare();
+          if (pss.baseline.length === 0) firstStart.baseline = figure.startMs;
           pss.baseline.push(figure.pss);
           return figure.startMs;
         },
@@ -161,7 +170,13 @@ describe('start-up and idle memory, beside a bare browser window', () => {
         baseline: pss.baseline.map((bytes) => bytes / 1e6),
         ratios: pss.ours.map((bytes, index) => bytes / (pss.baseline[index] as number)),
       };
-      console.log(pairLine('start: exec to the workspace ready, real window under Xvfb', starts, 'ms', 'bare window'));
+      console.log(
+        pairLine('start: exec to the workspace ready, real window under Xvfb, everyday start', starts, 'ms', 'bare window'),
+      );
+      console.log(
+        `first start on new folders (the warm-up, one pair): ORVEL ${firstStart.ours.toFixed(0)} ms, ` +
+          `bare window ${firstStart.baseline.toFixed(0)} ms`,
+      );
       console.log(
         'start breakdown, median ms after exec: ' +
           MARKS.map((mark) => `${mark} ${median(breakdowns.map((marks) => marks[mark] ?? Number.NaN)).toFixed(0)}`).join(
