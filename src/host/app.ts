@@ -33,7 +33,7 @@ import { createExternalOpener } from '../platform/system/open-external.js';
 import { createQuitController, type QuitController } from './quit.js';
 import type { UpdatesOverrides } from '../online/updates/index.js';
 import { createSchemeHandler } from './scheme-handler.js';
-import { createThemeService, readSavedTitleColours, type TitleColours } from './theme.js';
+import { createThemeService, readSavedTheme, type TitleColours } from './theme.js';
 import { createTrustPrompt, type TrustPrompt } from './trust-prompt.js';
 import { USER_DATA_FOLDER, WINDOW_SIZE } from './app-identity.js';
 import type { HostStartMark } from '../common/start-marks.js';
@@ -168,10 +168,12 @@ async function startWithBrowser(
   await mkdir(downloadDir, { recursive: true, mode: 0o700 });
   await emptyDownloadFolder(downloadDir);
   await locale.loadLocale(userDataDir);
-  const startTitleColours = await readSavedTitleColours(userDataDir);
+  const savedTheme = await readSavedTheme(userDataDir);
+  const startTitleColours = savedTheme.colours;
   const theme = createThemeService({
     userDataDir,
     initial: startTitleColours,
+    ...(savedTheme.text === undefined ? {} : { savedText: savedTheme.text }),
     apply: async (colours) => {
       await liveWindow()?.setBackgroundColor(colours.background);
     },

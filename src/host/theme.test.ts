@@ -6,6 +6,7 @@ import { writeFileAtomically, type AtomicWrite } from '../recovery/atomic-file.j
 import {
   createThemeService,
   DEFAULT_TITLE_COLOURS,
+  readSavedTheme,
   readSavedTitleColours,
   THEME_FILE,
 } from './theme.js';
@@ -122,6 +123,34 @@ describe('title colours', () => {
     expect(started).toEqual(['#000001', '#000003']);
     expect(JSON.parse(readFileSync(join(dir, THEME_FILE), 'utf8')).background).toBe('#000003');
     expect(service.colours().background).toBe('#000003');
+  });
+
+  it('writes nothing when the window asks for the pair already on disk, and the next change again', async () => {
+    const dir = tempFolder();
+    const first = createThemeService({ userDataDir: dir, initial: DEFAULT_TITLE_COLOURS, apply: () => undefined });
+    const pair = { background: '#303030', foreground: '#FAFAFA', theme: 'night' };
+    await first.setTheme(pair);
+    const saved = await readSavedTheme(dir);
+    const writes: string[] = [];
+    const applied: string[] = [];
+    const next = createThemeService({
+      userDataDir: dir,
+      initial: saved.colours,
+      ...(saved.text === undefined ? {} : { savedText: saved.text }),
+      apply: (colours) => void applied.push(colours.background),
+      write: async (path, data, options) => {
+        writes.push(JSON.parse(Buffer.from(data).toString('utf8')).background);
+        await writeFileAtomically(path, data, options);
+      },
+    });
+    await expect(next.setTheme(pair)).resolves.toBe(true);
+    expect(writes).toEqual([]);
+    await next.setTheme({ ...pair, background: '#404040' });
+    await next.setTheme(pair);
+    // The window is recoloured every time; the file follows each real change.
+    expect(applied).toEqual(['#303030', '#404040', '#303030']);
+    expect(writes).toEqual(['#404040', '#303030']);
+    await expect(readSavedTitleColours(dir)).resolves.toEqual({ background: '#303030', foreground: '#FAFAFA' });
   });
 
   it('says so when the pair cannot be kept, keeps the window coloured and saves the next one', async () => {

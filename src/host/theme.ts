@@ -30,15 +30,28 @@ function coloursOf(record: Record<string, unknown> | undefined): TitleColours | 
   return { background, foreground };
 }
 
-/** The colours saved by an earlier run; anything unreadable or not ours keeps the defaults, silently. */
-export async function readSavedTitleColours(userDataDir: string): Promise<TitleColours> {
+export interface SavedTheme {
+  readonly colours: TitleColours;
+  /** The file as it was read, when it was ours: the window asks for the same pair on every start. */
+  readonly text: string | undefined;
+}
+
+/** The theme saved by an earlier run; anything unreadable or not ours keeps the defaults, silently. */
+export async function readSavedTheme(userDataDir: string): Promise<SavedTheme> {
+  const defaults = { colours: DEFAULT_TITLE_COLOURS, text: undefined };
   try {
-    const saved = asRecord(JSON.parse(await readFile(join(userDataDir, THEME_FILE), 'utf8')));
-    if (saved?.brand !== THEME_BRAND) return DEFAULT_TITLE_COLOURS;
-    return coloursOf(saved) ?? DEFAULT_TITLE_COLOURS;
+    const text = await readFile(join(userDataDir, THEME_FILE), 'utf8');
+    const saved = asRecord(JSON.parse(text));
+    if (saved?.brand !== THEME_BRAND) return defaults;
+    const colours = coloursOf(saved);
+    return colours ? { colours, text } : defaults;
   } catch {
-    return DEFAULT_TITLE_COLOURS;
+    return defaults;
   }
+}
+
+export async function readSavedTitleColours(userDataDir: string): Promise<TitleColours> {
+  return (await readSavedTheme(userDataDir)).colours;
 }
 
 export interface ThemeService {
@@ -49,6 +62,8 @@ export interface ThemeService {
 export function createThemeService(options: {
   readonly userDataDir: string;
   readonly initial: TitleColours;
+  /** The saved file as the start read it; asking for exactly that again writes nothing. */
+  readonly savedText?: string;
   /** Recolours the open window at once. */
   readonly apply: (colours: TitleColours) => Promise<void> | void;
   readonly write?: AtomicWrite;
@@ -61,11 +76,16 @@ export function createThemeService(options: {
   let asked = 0;
   let written = 0;
   let newest = '';
+  let onDisk = options.savedText;
   let queue: Promise<void> = Promise.resolve();
   const saveNewest = async () => {
     if (written >= asked) return;
     const [number, text] = [asked, newest];
-    await write(path, Buffer.from(text, 'utf8'), { mode: 0o600 });
+    // A synchronised write on every start would only put back the same bytes.
+    if (text !== onDisk) {
+      await write(path, Buffer.from(text, 'utf8'), { mode: 0o600 });
+      onDisk = text;
+    }
     written = Math.max(written, number);
   };
   return {
