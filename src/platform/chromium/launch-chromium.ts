@@ -14,6 +14,8 @@ export interface LaunchChromiumOptions extends Omit<ChromiumArgOptions, 'running
   readonly env?: NodeJS.ProcessEnv;
   /** How long the browser may take to answer its first command. */
   readonly startTimeoutMs?: number;
+  /** Told as soon as the browser process exists, long before it answers. */
+  readonly onSpawned?: () => void;
 }
 
 export interface ExitInfo {
@@ -81,6 +83,7 @@ export async function launchChromium(options: LaunchChromiumOptions): Promise<Ch
     env: options.env ?? process.env,
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });
+  options.onSpawned?.();
 
   let stderrTail = '';
   child.stderr?.setEncoding('utf8');
