@@ -228,8 +228,7 @@ async function startWithBrowser(
   }));
 
   try {
-    const version = await chromium.connection.browser.send('Browser.getVersion');
-    const browserVersion = typeof version.product === 'string' ? version.product : 'unknown';
+    const browserVersion = chromium.product;
 
     // Operations, in the bridge's order; those of subsystems still to come refuse politely.
     const handlers: Partial<Record<string, (payload: unknown) => unknown>> = {

@@ -26,6 +26,8 @@ export interface ExitInfo {
 export interface ChromiumProcess {
   readonly connection: CdpConnection;
   readonly pid: number;
+  /** The browser's own name and version, as its first answer gave them. */
+  readonly product: string;
   /** Settles once the browser process has ended, however it ended. */
   readonly exited: Promise<ExitInfo>;
   readonly hasExited: boolean;
@@ -112,12 +114,14 @@ export async function launchChromium(options: LaunchChromiumOptions): Promise<Ch
     });
   };
 
+  let product = 'unknown';
   try {
-    await Promise.race([
+    const version = await Promise.race([
       connection.browser.send('Browser.getVersion', {}, { timeoutMs: options.startTimeoutMs ?? 30_000 }),
       spawnFailure.then((error) => Promise.reject(error)),
       exited.then((info) => Promise.reject(new Error(`exited with ${info.signal ?? info.code}`))),
     ]);
+    if (typeof version.product === 'string') product = version.product;
   } catch (error) {
     failStart(error);
   }
@@ -150,6 +154,7 @@ export async function launchChromium(options: LaunchChromiumOptions): Promise<Ch
   return {
     connection,
     pid: child.pid ?? -1,
+    product,
     exited,
     get hasExited() {
       return hasExited;
