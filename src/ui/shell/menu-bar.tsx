@@ -89,9 +89,12 @@ export function MenuBar({
               onInteractOutside={() => (clickedOutside.current = true)}
               onCloseAutoFocus={(event) => {
                 // Moving to the next menu keeps the focus in the bar; a click elsewhere put it
-                // where the user clicked.
-                if (openMenu.current !== '') return;
+                // where the user clicked. A closed menu lets go of the focus a task after it is
+                // gone, and on a busy machine the learner may have opened a menu again by then
+                // (F10, Enter): that menu keeps its focus, which the closed one's own handler
+                // would put back on its title.
                 event.preventDefault();
+                if (openMenu.current !== '') return;
                 if (clickedOutside.current) returnTo.current = null;
                 clickedOutside.current = false;
                 restore();

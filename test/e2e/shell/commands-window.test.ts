@@ -277,6 +277,61 @@ describe('keys', () => {
     await expect.poll(() => focusInEditor(page)).toBe(true);
     await page.close();
   });
+
+  it('keeps the focus on the first item of a menu opened again before the chosen one has let go of the focus', async () => {
+    const page = await openStandalone();
+    await page.locator('.cm-content').click();
+    // A closed menu hands the focus back a task after it is gone; on a busy machine that task
+    // comes after the learner's next keys. The window's zero-delay timers are held while an item
+    // is chosen, and run once the next menu has its focus.
+    await page.evaluate(() => {
+      const plain = window.setTimeout.bind(window);
+      const late = { holding: false, held: [] as (() => void)[] };
+      (window as unknown as { late: typeof late }).late = late;
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+        if (!late.holding || (delay ?? 0) > 0 || typeof handler !== 'function')
+          return plain(handler, delay, ...args);
+        late.held.push(() => (handler as (...values: unknown[]) => void)(...args));
+        return 0;
+      }) as typeof window.setTimeout;
+    });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    const openView = async () => {
+      await page.keyboard.press('F10');
+      await expect.poll(focused).toBe('Dosya');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(focused).toBe('Düzenle');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(focused).toBe('Görünüm');
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toMatch(/^Dosya gezgini/);
+    };
+    await openView();
+    await page.evaluate(
+      () => ((window as unknown as { late: { holding: boolean } }).late.holding = true),
+    );
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('aside.explorer').count()).toBe(0);
+    await page.locator('.ide-menu').waitFor({ state: 'detached' });
+    const held = await page.evaluate(async () => {
+      const late = (window as unknown as { late: { holding: boolean; held: unknown[] } }).late;
+      // The menu's effects have run by the next frame; their timers are among the held ones.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      late.holding = false;
+      return late.held.length;
+    });
+    expect(held).toBeGreaterThan(0);
+
+    await openView();
+    await page.evaluate(() => {
+      const late = (window as unknown as { late: { held: (() => void)[] } }).late;
+      for (const run of late.held.splice(0)) run();
+    });
+    expect(await focused()).toMatch(/^Dosya gezgini/);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toMatch(/^Alt panel/);
+    await page.close();
+  });
 });
 
 describe('the menus', () => {
