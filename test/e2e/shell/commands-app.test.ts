@@ -165,22 +165,15 @@ async function choose(menuLabel: string, itemLabel: string, route: Route): Promi
     return;
   }
   const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? null);
-  // The pointer rows left the mouse where menus open; a menu drawn under a resting pointer gets
-  // its hover, which takes the keyboard's highlight away. A learner on the keyboard has the
-  // pointer elsewhere: on the status bar here.
-  await page.mouse.move(1270, 850);
-  const openByKeys = async () => {
-    await page.keyboard.press('F10');
-    await expect.poll(focusedText).toBe(MENUS[0]!.label);
-    const menuIndex = MENUS.findIndex((menu) => menu.label === menuLabel);
-    for (let step = 1; step <= menuIndex; step += 1) {
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(focusedText).toBe(MENUS[step]!.label);
-    }
-    await page.keyboard.press('Enter');
-    await items.first().waitFor();
-  };
-  await openByKeys();
+  await page.keyboard.press('F10');
+  await expect.poll(focusedText).toBe(MENUS[0]!.label);
+  const menuIndex = MENUS.findIndex((menu) => menu.label === menuLabel);
+  for (let step = 1; step <= menuIndex; step += 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedText).toBe(MENUS[step]!.label);
+  }
+  await page.keyboard.press('Enter');
+  await items.first().waitFor();
   expect(
     (await menuEntries()).some((entry) => entry.label === itemLabel && entry.enabled),
     `${itemLabel} is an enabled item`,
@@ -195,20 +188,6 @@ async function choose(menuLabel: string, itemLabel: string, route: Route): Promi
           ?.querySelector(':scope > span:not(.ide-menu__check):not(.ide-menu__key)')?.textContent ??
         null,
     );
-  // Opened by Enter, the menu moves the focus to its first item. In full runs the focus now and
-  // then stays on the menu's title instead (the menu open, nothing highlighted); closing it with
-  // Escape and opening it again from F10 is what a learner on the keyboard would do.
-  const highlightShown = () =>
-    expect
-      .poll(highlighted, { timeout: 3_000 })
-      .not.toBeNull()
-      .then(() => true)
-      .catch(() => false);
-  if (!(await highlightShown())) {
-    await page.keyboard.press('Escape');
-    await page.locator('.ide-menu').waitFor({ state: 'detached' });
-    await openByKeys();
-  }
   await expect.poll(highlighted).not.toBeNull();
   const walked: (string | null)[] = [await highlighted()];
   while (walked.at(-1) !== itemLabel && walked.length < 20) {
@@ -358,8 +337,7 @@ const ROWS: Row[] = [
       const dialogs = app.dialogs.calls.length;
       await chooseIt();
       await hostChooserShown(dialogs, 'multiSelections');
-      // The page hears of the cancelled chooser a moment later; until it has, the window's focus
-      // may still move back to where the chooser left it and take it from the next menu.
+      // The page hears that the chooser was dismissed: its pick ends and the hidden input goes.
       await page.locator('[data-testid="transfer-file-input"]').waitFor({ state: 'detached' });
     },
   },
