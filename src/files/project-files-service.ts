@@ -35,8 +35,9 @@ export interface ProjectFilesServiceOptions {
   readonly searchWorkerUrl?: URL;
 }
 
-// A few threads: the reads share one disk, and the host and the window need cores too.
-const searchThreads = (): number => Math.min(4, availableParallelism() - 1);
+// Most of a search's time is system calls on small files, which spread well over threads; one
+// core stays for the host's own thread, and a dozen threads are all that a tree gains from.
+const searchThreads = (): number => Math.min(12, availableParallelism() - 1);
 
 export type HostHandler = (payload: Record<string, unknown>) => Promise<unknown>;
 
@@ -66,7 +67,7 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
   const pooled = searchThreads() >= 2 && existsSync(workerUrl);
   const searchProject = createProjectSearch({
     sessions,
-    listFolder: list,
+    platform,
     readProjectText,
     locale: options.locale,
     ...(pooled ? { pool: () => (searchPool ??= createSearchPool({ workerUrl, size: searchThreads() })) } : {}),

@@ -52,29 +52,7 @@ const SLICE_BYTES = 1 << 20;
 export async function readBoundedFile(path: string, io: FileIo = nodeFileIo): Promise<BoundedRead> {
   const fd = io.open(path);
   try {
-    const first = io.fstat(fd);
-    if (!first.isFile()) throw new UserError(REGULAR_FILE_REQUIRED);
-    if (first.size > BigInt(MAX_FILE_BYTES)) throw new FileTooLargeError(Number(first.size));
-
-    const buffer = Buffer.allocUnsafe(Number(first.size) + 1);
-    let filled = 0;
-    while (filled < buffer.length) {
-      const bytesRead = io.read(fd, buffer, filled, Math.min(SLICE_BYTES, buffer.length - filled), filled);
-      if (bytesRead === 0) break;
-      filled += bytesRead;
-      if (buffer.length > SLICE_BYTES && filled < buffer.length) await yieldToEventLoop();
-    }
-
-    const last = io.fstat(fd);
-    if (
-      filled > MAX_FILE_BYTES ||
-      BigInt(filled) !== last.size ||
-      first.mtimeNs !== last.mtimeNs ||
-      first.ctimeNs !== last.ctimeNs
-    ) {
-      throw new UserError(CHANGED_WHILE_READING);
-    }
-    return { bytes: buffer.subarray(0, filled), mode: Number(first.mode), status: last };
+    return await readOpenFile(fd, io.fstat(fd), io);
   } finally {
     try {
       io.close(fd);
@@ -82,6 +60,51 @@ export async function readBoundedFile(path: string, io: FileIo = nodeFileIo): Pr
       // Closing a read-only descriptor loses nothing.
     }
   }
+}
+
+/**
+ * The bounded read of a file already open, given the status first taken from its handle; the
+ * caller closes it. A search takes that status once, for its catalogue and for the read, and
+ * reads file after file into one `scratch` buffer (the bytes yielded then live in it).
+ */
+export async function readOpenFile(
+  fd: number,
+  first: BigIntStats,
+  io: FileIo = nodeFileIo,
+  scratch?: Buffer,
+): Promise<BoundedRead> {
+  if (!first.isFile()) throw new UserError(REGULAR_FILE_REQUIRED);
+  if (first.size > BigInt(MAX_FILE_BYTES)) throw new FileTooLargeError(Number(first.size));
+
+  const length = Number(first.size) + 1;
+  const buffer =
+    scratch !== undefined && scratch.length >= length
+      ? scratch.subarray(0, length)
+      : Buffer.allocUnsafe(length);
+  let filled = 0;
+  while (filled < buffer.length) {
+    const bytesRead = io.read(
+      fd,
+      buffer,
+      filled,
+      Math.min(SLICE_BYTES, buffer.length - filled),
+      filled,
+    );
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+    if (buffer.length > SLICE_BYTES && filled < buffer.length) await yieldToEventLoop();
+  }
+
+  const last = io.fstat(fd);
+  if (
+    filled > MAX_FILE_BYTES ||
+    BigInt(filled) !== last.size ||
+    first.mtimeNs !== last.mtimeNs ||
+    first.ctimeNs !== last.ctimeNs
+  ) {
+    throw new UserError(CHANGED_WHILE_READING);
+  }
+  return { bytes: buffer.subarray(0, filled), mode: Number(first.mode), status: last };
 }
 
 /** Modification time in whole milliseconds since the Unix epoch. */

@@ -1,9 +1,25 @@
 import { Worker } from 'node:worker_threads';
-import { STOP_SLOTS, stopSlot, type FileOutcome, type SearchTask, type SearchTaskDone } from './search-worker-protocol.js';
+import {
+  STOP_SLOTS,
+  stopSlot,
+  unpackOutcomes,
+  type FileOutcome,
+  type SearchTask,
+  type SearchTaskDone,
+} from './search-worker-protocol.js';
 
-/** One search spread over the pool: its files in fixed shares of `chunkFiles`, in order. */
+/**
+ * One search spread over the pool. Its files arrive in catalogue order while the folder is still
+ * being walked and go out in shares of `chunkFiles`, share `k` holding files from `k × chunkFiles`.
+ */
 export interface PooledSearch {
   readonly chunkFiles: number;
+  /** Adds the next file; a share goes out as soon as it is full. */
+  add(name: string): void;
+  /** No more files: the last, partial share goes out. */
+  end(): void;
+  /** How many of the added files are already in shares that went out. */
+  readonly sent: number;
   /** The outcomes of one share, or null when the pool could not search it and the caller must. */
   chunk(index: number): Promise<FileOutcome[] | null>;
   /** Tells the workers to drop the rest of this search. */
@@ -11,7 +27,7 @@ export interface PooledSearch {
 }
 
 export interface SearchPool {
-  start(root: string, needle: string, locale: string | undefined, names: readonly string[]): PooledSearch;
+  start(root: string, needle: string, locale: string | undefined): PooledSearch;
   close(): Promise<void>;
 }
 
@@ -34,7 +50,7 @@ interface Slot {
 
 // Shares small enough that the workers stay evenly busy and a stop takes effect soon, large
 // enough that messages cost little beside the reads.
-const CHUNK_FILES = 64;
+const CHUNK_FILES = 256;
 
 /** Worker threads started on the first search that needs them and kept for the next. */
 export function createSearchPool(options: SearchPoolOptions): SearchPool {
@@ -57,7 +73,7 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
       const pending = slot.busy;
       slot.busy = null;
       worker.unref();
-      pending?.settle(done.outcomes);
+      pending?.settle(unpackOutcomes(done));
       pump();
     });
     // A worker that fails leaves its share to the caller; the next search starts a new one.
@@ -86,22 +102,65 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
     }
   }
 
-  function start(root: string, needle: string, locale: string | undefined, names: readonly string[]): PooledSearch {
+  function start(root: string, needle: string, locale: string | undefined): PooledSearch {
     if (closed) throw new Error('The search pool is closed.');
     while (slots.length < options.size) spawn();
     const job = nextJob;
     nextJob = nextJob >= 0x7fffffff ? 1 : nextJob + 1;
     Atomics.store(board, stopSlot(job), 0);
-    const chunks: Promise<FileOutcome[] | null>[] = [];
-    for (let first = 0, chunk = 0; first < names.length; first += chunkFiles, chunk += 1) {
-      const task: SearchTask = { job, chunk, root, needle, locale, names: names.slice(first, first + chunkFiles) };
-      chunks.push(new Promise((settle) => queue.push({ task, settle })));
-    }
-    pump();
+    const shares: {
+      readonly outcomes: Promise<FileOutcome[] | null>;
+      readonly settle: Pending['settle'];
+    }[] = [];
+    let waitingNames: string[] = [];
+    let sent = 0;
+    let over = false;
+
+    const shareAt = (index: number) => {
+      while (shares.length <= index) {
+        let settle: Pending['settle'] = () => undefined;
+        const outcomes = new Promise<FileOutcome[] | null>((resolve) => (settle = resolve));
+        shares.push({ outcomes, settle });
+      }
+      return shares[index] as (typeof shares)[number];
+    };
+    const send = (): void => {
+      if (waitingNames.length === 0) return;
+      const chunk = sent / chunkFiles;
+      const task: SearchTask = { job, chunk, root, needle, locale, names: waitingNames };
+      sent += waitingNames.length;
+      waitingNames = [];
+      queue.push({ task, settle: shareAt(chunk).settle });
+      pump();
+    };
+    // Shares that will never go out answer at once, so that nobody waits for them.
+    const settleUnsent = (): void => {
+      for (let index = Math.ceil(sent / chunkFiles); index < shares.length; index += 1)
+        shares[index]?.settle(null);
+    };
+
     return {
       chunkFiles,
-      chunk: (index) => chunks[index] ?? Promise.resolve(null),
+      add: (name) => {
+        if (over) return;
+        waitingNames.push(name);
+        if (waitingNames.length === chunkFiles) send();
+      },
+      end: () => {
+        if (over) return;
+        send();
+        over = true;
+        settleUnsent();
+      },
+      get sent() {
+        return sent;
+      },
+      chunk: (index) =>
+        over && index * chunkFiles >= sent ? Promise.resolve(null) : shareAt(index).outcomes,
       stop: () => {
+        over = true;
+        waitingNames = [];
+        settleUnsent();
         Atomics.store(board, stopSlot(job), job);
         for (let at = queue.length - 1; at >= 0; at -= 1) {
           const pending = queue[at];

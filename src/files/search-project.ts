@@ -1,7 +1,8 @@
 import { MAX_FILE_BYTES, MAX_LOADED_BYTES } from '../common/files/file-limits.js';
-import type { Listing } from './list-project-files.js';
 import type { ProjectText } from './project-reader.js';
-import { collectMatches, MAX_SEARCH_ITEMS, type SearchItem } from './search-matches.js';
+import { walkCatalogue } from './search-catalogue.js';
+import { listedStatus, searchFilePlainly, type FileSearch } from './search-file.js';
+import { MAX_SEARCH_ITEMS, type SearchItem } from './search-matches.js';
 import type { PooledSearch, SearchPool } from './search-pool.js';
 import type { FileOutcome } from './search-worker-protocol.js';
 import { sessionOf, type FolderSession, type SessionTable } from './sessions.js';
@@ -16,7 +17,9 @@ export interface SearchResult {
 
 export interface SearchOptions {
   readonly sessions: SessionTable;
-  readonly listFolder: (root: string) => Promise<Listing>;
+  /** The listing's platform (case keys) and order; the system's order when `compare` is absent. */
+  readonly platform: NodeJS.Platform;
+  readonly compare?: (a: string, b: string) => number;
   readonly readProjectText: (session: FolderSession, name: string) => Promise<ProjectText>;
   /** Locale whose lower-casing rules apply; the system's when absent. */
   readonly locale?: string;
@@ -32,72 +35,86 @@ export const MAX_QUERY_LENGTH = 300;
 // Below this many files, handing shares to threads costs more than reading them here.
 export const POOL_FROM_FILES = 512;
 
-export function createProjectSearch(options: SearchOptions): (id: unknown, query: unknown) => Promise<SearchResult> {
-  const { sessions, listFolder, readProjectText, locale } = options;
+export function createProjectSearch(
+  options: SearchOptions,
+): (id: unknown, query: unknown) => Promise<SearchResult> {
+  const { sessions, readProjectText, locale } = options;
   const poolFrom = options.poolFrom ?? POOL_FROM_FILES;
   const lower = (text: string): string => text.toLocaleLowerCase(locale);
 
-  /** Reads and matches one file on this thread; null when it cannot be read. */
-  async function searchHere(session: FolderSession, name: string, needle: string): Promise<FileOutcome> {
-    let read: ProjectText;
-    try {
-      read = await readProjectText(session, name);
-    } catch {
-      return null;
-    }
-    const items: SearchItem[] = [];
-    collectMatches(name, read.content, needle, lower, items);
-    return { bytes: read.bytes.length, items };
-  }
-
   return async function searchProject(id, query) {
     const session = sessionOf(sessions, id);
-    if (typeof query !== 'string' || query.trim().length < MIN_QUERY_LENGTH || query.length > MAX_QUERY_LENGTH) {
+    if (
+      typeof query !== 'string' ||
+      query.trim().length < MIN_QUERY_LENGTH ||
+      query.length > MAX_QUERY_LENGTH
+    ) {
       return { items: [], truncated: false, skipped: 0 };
     }
-    const listing = await listFolder(session.root);
     const needle = lower(query);
+    const search: FileSearch = { root: session.root, needle, lower };
+    const here = (name: string): Promise<FileOutcome> =>
+      searchFilePlainly(search, name, (file) => readProjectText(session, file));
+
+    let pooled: PooledSearch | null = null;
+    let stopped = false;
+    const known: FileOutcome[] = [];
+    /** The outcome of the file at `index`: from its share while the workers search, else read here. */
+    async function outcomeAt(index: number, name: string): Promise<FileOutcome> {
+      let outcome = known[index];
+      if (outcome === undefined && pooled !== null && !stopped) {
+        outcome = (await pooled.chunk(Math.floor(index / pooled.chunkFiles)))?.[
+          index % pooled.chunkFiles
+        ];
+      }
+      outcome ??= known[index] ?? (await here(name));
+      known[index] = outcome;
+      return outcome;
+    }
+    /** What the walk needs of a file: the listing's status, without waiting for a share still to go out. */
+    async function listedAt(index: number, name: string): Promise<boolean> {
+      const found = known[index];
+      if (found !== undefined) return found.listed;
+      if (pooled !== null && !stopped && index < pooled.sent)
+        return (await outcomeAt(index, name)).listed;
+      return listedStatus(session.root, name);
+    }
+
+    // The catalogue is walked while its files are read; the walk asks for a status only where
+    // the listing's rules need one.
+    const catalogue = walkCatalogue(session.root, {
+      platform: options.platform,
+      compare: options.compare,
+      listed: listedAt,
+    });
+    let truncated = false;
+    let incomplete = false;
     const items: SearchItem[] = [];
-    let truncated = listing.limitNotice !== null;
     let skipped = 0;
     let total = 0;
-
-    // The files a search may read, in catalogue order; the workers read ahead of the merge below,
-    // which keeps the budgets, the order and the counts exactly as a reading one by one would.
-    const readable = listing.files.filter((entry) => entry.size <= MAX_FILE_BYTES).map((entry) => entry.name);
-    const pooled: PooledSearch | null =
-      options.pool !== undefined && readable.length >= poolFrom
-        ? options.pool().start(session.root, needle, locale, readable)
-        : null;
-    let shareIndex = -1;
-    let share: FileOutcome[] | null = null;
-    const outcomeAt = async (index: number, name: string): Promise<FileOutcome> => {
-      if (pooled !== null) {
-        const wanted = Math.floor(index / pooled.chunkFiles);
-        if (wanted !== shareIndex) {
-          shareIndex = wanted;
-          share = await pooled.chunk(wanted);
-        }
-        const found = share?.[index % pooled.chunkFiles];
-        if (found !== undefined) return found;
-      }
-      return searchHere(session, name, needle);
-    };
-
     try {
-      let index = 0;
-      scan: for (const entry of listing.files) {
-        if (entry.size > MAX_FILE_BYTES) {
+      if (options.pool !== undefined && (await catalogue.grown(poolFrom - 1)) >= poolFrom) {
+        pooled = options.pool().start(session.root, needle, locale);
+        void feed(pooled, catalogue);
+      }
+      // One file at a time in catalogue order, whoever read it: the budgets, the order and the
+      // counts come out exactly as in a reading one by one.
+      scan: for (let index = 0; ; index += 1) {
+        if (index >= catalogue.names.length && (await catalogue.grown(index)) <= index) break;
+        const outcome = await outcomeAt(index, catalogue.names[index] as string);
+        if (!outcome.listed) {
+          incomplete = true;
+          continue;
+        }
+        if (outcome.size > MAX_FILE_BYTES) {
           skipped += 1;
           continue;
         }
-        if (total + entry.size > MAX_LOADED_BYTES) {
+        if (total + outcome.size > MAX_LOADED_BYTES) {
           truncated = true;
           break;
         }
-        const outcome = await outcomeAt(index, entry.name);
-        index += 1;
-        if (outcome === null) {
+        if (outcome.bytes === null) {
           skipped += 1;
           continue;
         }
@@ -116,8 +133,26 @@ export function createProjectSearch(options: SearchOptions): (id: unknown, query
       }
     } finally {
       // Whatever ended the search, the workers drop what is left of it.
+      stopped = true;
       pooled?.stop();
     }
-    return { items, truncated: truncated || skipped > 0, skipped };
+    // The whole folder is walked as a listing would be, so that its failure is the search's too.
+    if ((await catalogue.done).incomplete) incomplete = true;
+    return { items, truncated: truncated || incomplete || skipped > 0, skipped };
   };
+}
+
+/** Hands the catalogue's files to the pool as the walk finds them. */
+async function feed(
+  pooled: PooledSearch,
+  catalogue: ReturnType<typeof walkCatalogue>,
+): Promise<void> {
+  let count = 0;
+  try {
+    for (let next = await catalogue.grown(0); next > count; next = await catalogue.grown(count)) {
+      for (; count < next; count += 1) pooled.add(catalogue.names[count] as string);
+    }
+  } finally {
+    pooled.end();
+  }
 }

@@ -10,14 +10,58 @@ export interface SearchTask {
   readonly names: readonly string[];
 }
 
-/** Per file of the task, in the same order: the bytes read and its matches, or null when it could not be read. */
-export type FileOutcome = { readonly bytes: number; readonly items: SearchItem[] } | null;
+/**
+ * What one file of the catalogue gives the search. Not listed: its status could not be taken or
+ * it is not a regular file, so the listing would have left it out. Listed: its size, and the
+ * bytes read with the matches, or `bytes` null when it was too large to read or could not be read.
+ */
+export type FileOutcome =
+  | { readonly listed: false }
+  | {
+      readonly listed: true;
+      readonly size: number;
+      readonly bytes: number | null;
+      readonly items: SearchItem[];
+    };
 
+export const NOT_LISTED: FileOutcome = { listed: false };
+
+/**
+ * The answer to a task, packed so that the messages cost little beside the reads: per file
+ * searched, in order, its listed size (-1: not listed) and the bytes read (-1: none), and the
+ * matches of the few files that have any. Shorter than the task's names when it was stopped part-way.
+ */
 export interface SearchTaskDone {
   readonly job: number;
   readonly chunk: number;
-  /** Shorter than the task's names when the search was stopped part-way. */
-  readonly outcomes: FileOutcome[];
+  readonly sizes: Float64Array;
+  readonly bytes: Float64Array;
+  readonly found: readonly { readonly at: number; readonly items: SearchItem[] }[];
+}
+
+export function packOutcomes(
+  job: number,
+  chunk: number,
+  outcomes: readonly FileOutcome[],
+): SearchTaskDone {
+  const sizes = new Float64Array(outcomes.length);
+  const bytes = new Float64Array(outcomes.length);
+  const found: { at: number; items: SearchItem[] }[] = [];
+  outcomes.forEach((outcome, at) => {
+    sizes[at] = outcome.listed ? outcome.size : -1;
+    bytes[at] = outcome.listed && outcome.bytes !== null ? outcome.bytes : -1;
+    if (outcome.listed && outcome.items.length > 0) found.push({ at, items: outcome.items });
+  });
+  return { job, chunk, sizes, bytes, found };
+}
+
+export function unpackOutcomes(done: SearchTaskDone): FileOutcome[] {
+  const items = new Map(done.found.map((entry) => [entry.at, entry.items]));
+  return Array.from(done.sizes, (size, at): FileOutcome => {
+    if (size < 0) return NOT_LISTED;
+    const read = done.bytes[at] ?? -1;
+    return { listed: true, size, bytes: read < 0 ? null : read, items: items.get(at) ?? [] };
+  });
 }
 
 /** Slots of the shared stop board: a job is stopped when its slot holds its number. */

@@ -1,31 +1,57 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { readFolderFile } from './project-reader.js';
-import { collectMatches, type SearchItem } from './search-matches.js';
-import { stopSlot, type FileOutcome, type SearchTask, type SearchTaskDone } from './search-worker-protocol.js';
+import { asciiFilter, type AsciiFilter } from './search-ascii-filter.js';
+import { searchFileOpen, type FileSearch } from './search-file.js';
+import {
+  packOutcomes,
+  stopSlot,
+  type FileOutcome,
+  type SearchTask,
+  type SearchTaskDone,
+} from './search-worker-protocol.js';
 
-// A search worker: reads its share of a folder with the host's own checked read and matches each
-// file's text. Synchronous reads on a thread of its own beat the shared asynchronous file pool,
-// and a few such threads read a large tree side by side.
+// A search worker: takes each file's status, confinement and bytes from one handle, and matches
+// its text. Synchronous reads on a thread of its own beat the shared asynchronous file pool,
+// and several such threads read a large tree side by side.
 
 const stops = new Int32Array((workerData as { stops: SharedArrayBuffer }).stops);
 const port = parentPort;
 
+// Files are read one after another into this buffer; a larger one gets its own.
+const scratch = Buffer.allocUnsafe(1 << 20);
+
+// The shares of one search come one after another: its filter is made once.
+let filterOf: {
+  readonly needle: string;
+  readonly locale: string | undefined;
+  readonly filter: AsciiFilter | null;
+} | null = null;
+
 async function searchTask(task: SearchTask): Promise<SearchTaskDone> {
-  const lower = (text: string): string => text.toLocaleLowerCase(task.locale);
+  const search: FileSearch = {
+    root: task.root,
+    needle: task.needle,
+    lower: (text) => text.toLocaleLowerCase(task.locale),
+  };
+  if (filterOf?.needle !== task.needle || filterOf.locale !== task.locale) {
+    filterOf = {
+      needle: task.needle,
+      locale: task.locale,
+      filter: asciiFilter(task.needle, task.locale),
+    };
+  }
+  const { filter } = filterOf;
+  const read = async (name: string) => {
+    const { read: bounded, content } = await readFolderFile(task.root, name);
+    return { bytes: bounded.bytes, content };
+  };
   const outcomes: FileOutcome[] = [];
   for (const name of task.names) {
     // The host stops a job once its result is complete or no longer wanted.
     if (Atomics.load(stops, stopSlot(task.job)) === task.job) break;
-    try {
-      const { read, content } = await readFolderFile(task.root, name);
-      const items: SearchItem[] = [];
-      collectMatches(name, content, task.needle, lower, items);
-      outcomes.push({ bytes: read.bytes.length, items });
-    } catch {
-      outcomes.push(null);
-    }
+    outcomes.push(await searchFileOpen(search, name, filter, read, scratch));
   }
-  return { job: task.job, chunk: task.chunk, outcomes };
+  return packOutcomes(task.job, task.chunk, outcomes);
 }
 
 if (port !== null) {

@@ -2,9 +2,13 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTempFolder, removeFolder, writeTree } from '../../test/fixtures/files/temp-folder.js';
+import {
+  makeTempFolder,
+  removeFolder,
+  writeGeneratedTree,
+  writeTree,
+} from '../../test/fixtures/files/temp-folder.js';
 import { transpileFilesService } from '../../test/fixtures/files/transpile.js';
-import { listFolder } from './list-project-files.js';
 import { createProjectReader } from './project-reader.js';
 import { createSearchPool, type SearchPool } from './search-pool.js';
 import { createProjectSearch, POOL_FROM_FILES } from './search-project.js';
@@ -22,6 +26,8 @@ let sessions: SessionTable;
 
 function fileText(index: number): string {
   const lines = [`// file ${index}`, `const value = ${index};`];
+  // Now and then letters whose lower case is ASCII or longer than they are, outside ASCII text.
+  if (index % 17 === 3) lines.push('300 \u212a sıcaklık', 'I\u0307stanbul', 'Straße');
   if (index % 7 === 0) lines.push('  İstanbul yolu  ', 'istanbul again');
   if (index % 11 === 0) lines.push('ISTANBUL büyük');
   if (index % 13 === 0) lines.push('ISPARTA gülleri');
@@ -53,6 +59,11 @@ beforeAll(async () => {
       const run = workerPool.start(...args);
       return {
         chunkFiles: run.chunkFiles,
+        add: run.add,
+        end: run.end,
+        get sent() {
+          return run.sent;
+        },
         chunk: async (index) => {
           const outcomes = await run.chunk(index);
           if (outcomes !== null && outcomes.length > 0) sharesFromWorkers += 1;
@@ -70,14 +81,14 @@ afterAll(async () => {
   await removeFolder(base);
 });
 
-function searchWith(withPool: boolean) {
+function searchWith(withPool: boolean, poolFrom?: number) {
   const reader = createProjectReader({ sessions, platform: 'linux', randomUUID });
   return createProjectSearch({
     sessions,
-    listFolder: (root) => listFolder(root, { platform: 'linux' }),
+    platform: 'linux',
     readProjectText: reader.readProjectText,
     locale: 'tr',
-    ...(withPool ? { pool: () => pool } : {}),
+    ...(withPool ? { pool: () => pool, poolFrom } : {}),
   });
 }
 
@@ -88,6 +99,8 @@ describe('searching a large tree with worker threads', () => {
     { query: 'ısparta', items: Math.ceil(FILES / 13) - 1, truncated: true },
     { query: 'ISPARTA', items: Math.ceil(FILES / 13) - 1, truncated: true },
     { query: 'nowhere at all', items: 0, truncated: true },
+    { query: 'k sı', items: Math.ceil((FILES - 3) / 17), truncated: true },
+    { query: 'RAßE', items: Math.ceil((FILES - 3) / 17), truncated: true },
   ])('finds for "$query" exactly what one thread finds', async ({ query, items, truncated }) => {
     const before = sharesFromWorkers;
     const alone = await searchWith(false)(ID, query);
@@ -102,14 +115,31 @@ describe('searching a large tree with worker threads', () => {
   it('keeps the catalogue order and cuts at the 200th match in the middle of the tree', async () => {
     const pooled = await searchWith(true)(ID, 'istanbul');
     const last = pooled.items.at(-1);
-    expect(pooled.items[0]).toEqual({ file: 'src/part0/file00000.ts', line: 3, text: 'İstanbul yolu' });
+    expect(pooled.items[0]).toEqual({
+      file: 'src/part0/file00000.ts',
+      line: 3,
+      text: 'İstanbul yolu',
+    });
     expect(pooled.items.some((item) => item.text === 'ISTANBUL büyük')).toBe(false);
     // 200 matches, two in every seventh file: the cut falls in a file far into the tree.
     expect(Number(last?.file.slice(-8, -3))).toBeGreaterThan(POOL_FROM_FILES);
   });
 
+  it('stops at the 100 MB budget where one thread stops', async () => {
+    const big = path.join(base, 'big');
+    // Six files of 17 MB: the sixth would pass the budget.
+    await writeGeneratedTree(big, 6, { bytesEach: 17_000_000, line: 'Istanbul, Ankara, Izmir' });
+    registerSession(sessions, 'native:big', big);
+    const before = sharesFromWorkers;
+    const alone = await searchWith(false)('native:big', 'nowhere');
+    expect(await searchWith(true, 1)('native:big', 'nowhere')).toEqual(alone);
+    expect(alone).toEqual({ items: [], truncated: true, skipped: 0 });
+    expect(sharesFromWorkers).toBeGreaterThan(before);
+  }, 60_000);
+
   it('settles every share of a stopped search and serves the next one', async () => {
-    const run = pool.start(path.join(base, 'tree'), 'value', 'tr', Array.from({ length: 64 }, (_, i) => `missing${i}.ts`));
+    const run = pool.start(path.join(base, 'tree'), 'value', 'tr');
+    for (let index = 0; index < 64; index += 1) run.add(`missing${index}.ts`);
     run.stop();
     const shares = await Promise.all([0, 1, 2, 3].map((index) => run.chunk(index)));
     for (const share of shares) expect(share === null || share.length <= run.chunkFiles).toBe(true);
