@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { preloadLazyChunks } from './src/build/lazy-chunk-preload.js';
 
 // The window is served from the private scheme, so every asset path stays relative.
 export default defineConfig({
   root: 'src/ui',
   base: './',
-  plugins: [react(), tailwindcss()],
+  // The editor is on nearly every first screen: its chunks come in beside the shell's.
+  plugins: [react(), tailwindcss(), preloadLazyChunks(['src/ui/editor/code-editor.tsx'])],
   build: {
     outDir: '../../renderer',
     emptyOutDir: true,

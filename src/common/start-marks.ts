@@ -8,5 +8,6 @@ export type HostStartMark = 'modules loaded' | 'browser launched' | 'first reque
 export const WINDOW_MARKS = {
   bundleParsed: 'orvel:bundle-parsed',
   workspaceRestored: 'orvel:workspace-restored',
+  /** The first screen stands: the restored workspace, with the open file's text in its editor. */
   ready: 'orvel:ready',
 } as const;

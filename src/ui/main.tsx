@@ -5,6 +5,7 @@ import { createWindowTransfer } from './workspace/transfer/window-transfer.js';
 import { createWorkspace, type WorkspaceOptions } from './workspace/workspace.js';
 import { findModelContext } from './workspace/workspace-tool.js';
 import { templateProject } from './wizard/project-template.js';
+import { loadEditorModule } from './editor/lazy-code-editor.js';
 import { findDesktopBridge } from './shell/desktop-bridge.js';
 import { ShellRoot } from './shell/shell-root.js';
 import { createShellUi } from './shell/shell-ui.js';
@@ -57,6 +58,11 @@ const operations = createWorkspaceOperations({
   exportProject: async (projectId) => void (await transfer.operations.exportZip(projectId)),
 });
 built.operations = operations;
+
+// Nearly every first screen shows a file: the editor's chunks came in beside this one, and are
+// run now, while the shell draws and the workspace comes back, instead of after the first file is
+// shown. A failure is left for the editor's own place to try again and show.
+void loadEditorModule().catch(() => undefined);
 createRoot(root).render(
   <StrictMode>
     <ShellRoot

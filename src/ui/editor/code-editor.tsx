@@ -29,6 +29,7 @@ import { editorText } from './editor-translate.js';
 import { announceUpdate } from './editor-update-event.js';
 import { featuresActive } from './language-features.js';
 import { useLanguageFeatures, type FeatureStatus } from '../intelligence/use-language-features.js';
+import { noteEditorShown } from './editor-shown.js';
 import { isLargeText } from './large-file.js';
 import { CodeMinimap } from './minimap/code-minimap.js';
 import { OutlineDialog } from './outline-dialog.js';
@@ -276,6 +277,7 @@ export default function CodeEditor(props: CodeEditorProps) {
     setShownView(view);
     shownRef.current = current.documentId;
     reportCursor(view.state);
+    noteEditorShown();
     const timers = noticeTimersRef.current;
     return () => {
       for (const timer of timers) clearTimeout(timer);

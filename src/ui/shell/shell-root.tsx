@@ -114,7 +114,6 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
     useShellAccount(bridge, project);
   const panels = visiblePanels(view);
 
-  useStartUp(workspace, operations, ready);
   useAppearance(settings, bridge, ready);
 
   const { notify, fail } = useShellUiConnection({
@@ -135,6 +134,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
   const shownFile = project?.files.find(
     (file) => file.name === activeFile && file.loaded !== false,
   );
+  useStartUp(workspace, operations, ready, shownFile !== undefined);
   // Findings belong to the project they were made for.
   useEffect(() => setFindings(null), [projectId]);
 

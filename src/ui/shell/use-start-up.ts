@@ -1,15 +1,20 @@
 import { useEffect, useRef } from 'react';
 import { WINDOW_MARKS } from '../../common/start-marks.js';
+import { firstEditorShown } from '../editor/editor-shown.js';
 import type { WorkspaceOperations } from '../workspace/operations/index.js';
 import type { Workspace } from '../workspace/workspace.js';
 import { preloadLaterParts } from './later-parts.js';
 import { OUTPUT_TEXT } from './shell-texts.js';
 
-/** Brings the workspace back; once it is, marks the window ready and greets in the Output tab. */
+/**
+ * Brings the workspace back; once it is, greets in the Output tab and marks the window ready as
+ * soon as the first screen stands: with the open file's text in its editor when a file is shown.
+ */
 export function useStartUp(
   workspace: Pick<Workspace, 'restore'>,
   operations: Pick<WorkspaceOperations, 'getView' | 'resetOutput'>,
   ready: boolean,
+  fileShown: boolean,
 ): void {
   // Restoration starts once the shell stands, so the window shows at once, inert behind the
   // overlay, until the workspace is back.
@@ -22,9 +27,11 @@ export function useStartUp(
   useEffect(() => {
     if (!ready || greeted.current) return;
     greeted.current = true;
-    globalThis.performance?.mark(WINDOW_MARKS.ready);
-    // Once the first screen stands, the rest arrives in the background.
-    preloadLaterParts();
     if (operations.getView().output.length === 0) operations.resetOutput(OUTPUT_TEXT.ready);
-  }, [ready, operations]);
+    void (fileShown ? firstEditorShown() : Promise.resolve()).then(() => {
+      globalThis.performance?.mark(WINDOW_MARKS.ready);
+      // Once the first screen stands, the rest arrives in the background.
+      preloadLaterParts();
+    });
+  }, [ready, fileShown, operations]);
 }
