@@ -1,9 +1,10 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { launchApp, type AppHandle } from '../../harness/launch-app.js';
+import { openAppWindow, openFolder } from '../../harness/app-window.js';
+import type { AppHandle } from '../../harness/launch-app.js';
 
 /**
  * The file history in the whole application: two saves of `main.py` leave two revisions in the
@@ -25,14 +26,7 @@ beforeAll(async () => {
   project = join(scratch, 'project');
   await mkdir(project);
   await writeFile(join(project, 'main.py'), ORIGINAL);
-  handle = await launchApp({ playwright: true });
-  browser = await chromium.connectOverCDP(handle.cdpEndpoint ?? '');
-  const found = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().includes('quillstone'));
-  if (found === undefined) throw new Error('The application window did not appear.');
-  page = found;
+  ({ app: handle, browser, page } = await openAppWindow());
 }, 60_000);
 
 afterAll(async () => {
@@ -65,8 +59,7 @@ async function openHistory(): Promise<void> {
 
 describe('file history in the application', () => {
   it('brings an older revision back as an unsaved edit that the next save writes', async () => {
-    handle.dialogs.queue({ paths: [project] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
+    await openFolder({ app: handle, page }, project);
     await page.locator('.file-tree__row[data-path="main.py"]').click();
     await page.locator('.cm-content').getByText('print("bir")').waitFor();
     // A Python file may ask once to trust the folder for its language server.
