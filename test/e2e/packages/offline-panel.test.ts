@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, emitEvent, hold, installFakeBridge, ok, release, setAnswer, type FakeBridgeScript } from '../shell/fake-bridge.js';
+import { bridgeCalls, emitEvent, hold, installFakeBridge, ok, release, restoredFolderAnswers, setAnswer, type FakeBridgeScript } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
 
 /** The built-in libraries panel in the real window, against a scripted bridge. */
@@ -63,15 +63,7 @@ async function openLibrary(answers: FakeBridgeScript['answers']): Promise<Page> 
   watchProblems(page);
   await installFakeBridge(page, {
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo, draft], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.cpp', content: 'int main() {}\n' }] }),
-      'recovery:save': ok({ saved: true }),
-      setTheme: ok(true),
-      setLocale: ok(true),
+      ...restoredFolderAnswers(demo, { others: [draft] }),
       'profiles:list': ok({ items: [] }),
       closeReady: ok({ closed: false }),
       'python:status': ok({ mode: 'system', executable: '/usr/bin/python3', version: '3.11.2', diagnostics: [] }),
