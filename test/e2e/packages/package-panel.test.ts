@@ -8,6 +8,7 @@ import {
   refused,
   release,
   releaseNewest,
+  restoredFolderAnswers,
   type FakeBridgeScript,
 } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
@@ -55,16 +56,8 @@ function script(answers: Record<string, unknown>, hold: string[] = []): FakeBrid
   return {
     hold,
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'package.json', content: '{"name":"demo"}\n' }] }),
-      'recovery:save': ok({ saved: true }),
+      ...restoredFolderAnswers(demo),
       'projectFiles:list': ok({ files: [{ name: 'package.json', size: 16 }] }),
-      setTheme: ok(true),
-      setLocale: ok(true),
       closeReady: ok({ closed: false }),
       ...answers,
     },
