@@ -7,6 +7,7 @@ import {
   ok,
   refused,
   release,
+  restoredFolderAnswers,
   type FakeBridgeScript,
 } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
@@ -42,15 +43,7 @@ function script(creates: unknown[], hold: string[] = []): FakeBridgeScript {
   return {
     hold,
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.py', content: 'print("ORVEL")\n' }] }),
-      'recovery:save': ok({ saved: true }),
-      setTheme: ok(true),
-      setLocale: ok(true),
+      ...restoredFolderAnswers(demo),
       'terminal:create': creates,
       'terminal:write': ok(true),
       'terminal:resize': ok(true),
