@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, installFakeBridge, ok, refused, type FakeBridgeScript } from '../shell/fake-bridge.js';
+import { bridgeCalls, installFakeBridge, ok, refused, restoredFolderAnswers, type FakeBridgeScript } from '../shell/fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady, watchProblems, type PageProblems, type WindowServer } from '../shell/shell-page.js';
 
 /**
@@ -39,13 +39,7 @@ const project = {
 
 const script: FakeBridgeScript = {
   answers: {
-    'recovery:load': ok({
-      snapshot: { projects: [project], projectId: PROJECT, settings: {} },
-      recoverableProjectIds: [PROJECT],
-      warnings: [],
-    }),
-    'recovery:reopen': ok({ ...project, diskFiles: [{ name: 'main.py', content: EDITOR }] }),
-    'recovery:save': ok({ saved: true }),
+    ...restoredFolderAnswers(project),
     'recovery:history-list': ok({ items: ITEMS, limit: 20 }),
     // Call by call, in the order the test chooses revisions.
     'recovery:history-read': [
@@ -54,8 +48,6 @@ const script: FakeBridgeScript = {
       refused(BROKEN),
       ok(revision('r2', OLDER)),
     ],
-    setTheme: ok(true),
-    setLocale: ok(true),
     closeReady: ok({ closed: false }),
   },
 };
