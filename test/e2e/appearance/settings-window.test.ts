@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, emitEvent, installFakeBridge, ok, refused } from '../shell/fake-bridge.js';
+import {
+  bridgeCalls,
+  emitEvent,
+  installFakeBridge,
+  ok,
+  refused,
+  restoredFolderAnswers,
+} from '../shell/fake-bridge.js';
 import {
   launchBrowser,
   serveWindow,
@@ -46,15 +53,8 @@ async function open(
   const problems = watchProblems(page);
   await installFakeBridge(page, {
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({ ...demo, diskFiles: [{ name: 'main.py', content: TEXT }] }),
-      'recovery:save': ok({ saved: true }),
+      ...restoredFolderAnswers(demo),
       setTheme,
-      setLocale: ok(true),
       'terminal:create': ok({ id: 'T1', folder: FOLDER, python: null }),
       'terminal:write': ok(true),
       'terminal:resize': ok(true),
