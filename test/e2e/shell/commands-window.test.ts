@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installFakeBridge, ok } from './fake-bridge.js';
+import { installFakeBridge, ok, restoredFolderAnswers } from './fake-bridge.js';
 import {
   launchBrowser,
   serveWindow,
@@ -72,18 +72,7 @@ async function openDesktop(): Promise<Page> {
   watchProblems(page);
   await installFakeBridge(page, {
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo, draft], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({
-        ...demo,
-        diskFiles: [{ name: 'main.py', content: 'print("ORVEL")\n' }],
-      }),
-      'recovery:save': ok({ saved: true }),
-      setTheme: ok(true),
-      setLocale: ok(true),
+      ...restoredFolderAnswers(demo, { others: [draft] }),
       'profiles:list': ok({ items: [{ id: 'file', name: 'Active file' }] }),
       closeReady: ok({ closed: false }),
     },
