@@ -9,6 +9,9 @@ import { alternatingPairs, pairLine } from '../../test/bench/pairs.js';
 import { createOpenDialogsDouble } from '../../test/fixtures/files/dialogs-double.js';
 import { makeTempFolder, writeGeneratedTree } from '../../test/fixtures/files/temp-folder.js';
 import { transpileFilesService } from '../../test/fixtures/files/transpile.js';
+import { recoverySessions } from '../host/recovery-sessions.js';
+import { createRecoveryStore } from '../recovery/recovery-store.js';
+import { atomicWrite } from './atomic-write.js';
 import { createProjectFilesService } from './project-files-service.js';
 
 const run = promisify(execFile);
@@ -101,8 +104,30 @@ const saveLoop = async () => {
   }
 };
 
+// The same save in a service wired as the host wires it, with the recovery store keeping the
+// old text of every file it replaces (the store's limits as shipped: 20 revisions a file).
+const historyFiles = createProjectFilesService({ dialogs: createOpenDialogsDouble() });
+historyFiles.setFileHistoryStore(
+  createRecoveryStore({
+    userDataDir: path.join(base, 'user-data'),
+    sessions: recoverySessions(historyFiles),
+    atomicWrite: (file, data, options) => atomicWrite(file, data, options),
+  }),
+);
+const historyRoot = path.join(base, 'save-with-history');
+await mkdir(historyRoot);
+const historyId = (await historyFiles.createFolderSession(historyRoot)).id;
+const saveWithHistory = async () => {
+  round += 1;
+  await historyFiles.saveFolderFiles(
+    historyId,
+    saveNames.map((name) => ({ name, content: textOf(name, round) })),
+  );
+};
+
 describe('saving 100 changed files of 10 KB', () => {
   bench('saveFolderFiles', saveOurs, { iterations: 20, time: 0 });
+  bench('saveFolderFiles, keeping the file history', saveWithHistory, { iterations: 5, time: 0 });
   bench('write, fsync and rename loop', saveLoop, { iterations: 20, time: 0 });
 });
 
@@ -134,6 +159,12 @@ describe('beside their baselines, in alternating pairs', () => {
         pairLine(
           'saving 100 changed 10 KB files',
           await alternatingPairs(9, 1, timed(saveOurs), timed(saveLoop)),
+          'ms',
+          'write–fsync–rename loop',
+        ),
+        pairLine(
+          'saving 100 changed 10 KB files, keeping the file history',
+          await alternatingPairs(5, 1, timed(saveWithHistory), timed(saveLoop)),
           'ms',
           'write–fsync–rename loop',
         ),

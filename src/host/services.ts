@@ -126,7 +126,11 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   const files = createProjectFilesService({ dialogs: context.dialogs, platform: process.platform });
 
   // 1. recovery store, which also keeps the file history of every save.
-  const recovery = createRecoveryStore({ userDataDir: context.userDataDir, sessions: recoverySessions(files) });
+  const recovery = createRecoveryStore({
+    userDataDir: context.userDataDir,
+    sessions: recoverySessions(files),
+    atomicWrite: (path, data, options) => atomicWrite(path, data, options),
+  });
   files.setFileHistoryStore(recovery);
   const recoveryDispatch = createRecoveryDispatch(() => recovery);
   const backups = createBackupOperations({

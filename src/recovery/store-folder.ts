@@ -1,4 +1,4 @@
-import { lstat, mkdir } from 'node:fs/promises';
+import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { UserError } from '../common/localization/user-error.js';
 import { storeMessages } from './store-messages.js';
@@ -28,22 +28,23 @@ export function storePaths(userDataDir: string): StorePaths {
   };
 }
 
-async function ownFolder(path: string): Promise<void> {
+function ownFolder(path: string): void {
   try {
-    await mkdir(path, { mode: 0o700 });
+    mkdirSync(path, { mode: 0o700 });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   // A link here would let another folder, possibly another user's, receive the drafts.
-  const status = await lstat(path);
+  const status = lstatSync(path);
   if (status.isSymbolicLink() || !status.isDirectory()) {
     throw new UserError(storeMessages.folderIsLink);
   }
 }
 
 /** Run before every operation that touches the disk: the folders may have been removed or replaced meanwhile. */
+// Quick status calls, made directly: every history capture of a save runs this first.
 export async function prepareStoreFolder(userDataDir: string, paths: StorePaths): Promise<void> {
-  await mkdir(userDataDir, { recursive: true });
-  await ownFolder(paths.folder);
-  await ownFolder(paths.history);
+  mkdirSync(userDataDir, { recursive: true });
+  ownFolder(paths.folder);
+  ownFolder(paths.history);
 }

@@ -1,5 +1,4 @@
-import { constants } from 'node:fs';
-import { lstat, open } from 'node:fs/promises';
+import { closeSync, constants, fstatSync, lstatSync, openSync, readSync } from 'node:fs';
 import type { BigIntStats } from 'node:fs';
 import { UserError } from '../common/localization/user-error.js';
 import { INTEGRITY_MESSAGE } from './snapshot-codec.js';
@@ -15,6 +14,15 @@ function badRecord(cause?: unknown): UserError {
   return new UserError(storeMessages.badRecord, cause === undefined ? undefined : { cause });
 }
 
+// The calls are made directly (every history capture reads the index first, and a round trip
+// through the worker pool costs more than a small read); a large record is read in slices with
+// a yield between, so the host's event loop is never held for long.
+const SLICE_BYTES = 1 << 20;
+
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /**
  * Reads one file of the store, never through a link and never more than `cap` bytes, and
  * refuses a file that changed while it was read. `undefined` means the file does not exist.
@@ -22,22 +30,21 @@ function badRecord(cause?: unknown): UserError {
 export async function readStoredBytes(path: string, cap: number): Promise<Buffer | undefined> {
   let seen: BigIntStats;
   try {
-    seen = await lstat(path, { bigint: true });
+    seen = lstatSync(path, { bigint: true });
   } catch (error) {
     if (isMissing(error)) return undefined;
     throw badRecord(error);
   }
   if (!seen.isFile() || seen.size > BigInt(cap)) throw badRecord();
-  let handle;
+  let fd: number;
   try {
-    // O_NOFOLLOW: a link swapped in after the look above is refused; O_NONBLOCK: a FIFO cannot hang us.
-    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   } catch (error) {
     if (isMissing(error)) return undefined;
     throw badRecord(error);
   }
   try {
-    const first = await handle.stat({ bigint: true });
+    const first = fstatSync(fd, { bigint: true });
     if (
       !first.isFile() ||
       first.dev !== seen.dev ||
@@ -46,15 +53,15 @@ export async function readStoredBytes(path: string, cap: number): Promise<Buffer
     ) {
       throw badRecord();
     }
-    // One byte more than the size shows a file that grew meanwhile.
     const buffer = Buffer.alloc(Number(first.size) + 1);
     let filled = 0;
     while (filled < buffer.length) {
-      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
+      const bytesRead = readSync(fd, buffer, filled, Math.min(SLICE_BYTES, buffer.length - filled), filled);
       if (bytesRead === 0) break;
       filled += bytesRead;
+      if (buffer.length > SLICE_BYTES && filled < buffer.length) await yieldToEventLoop();
     }
-    const last = await handle.stat({ bigint: true });
+    const last = fstatSync(fd, { bigint: true });
     if (
       filled > cap ||
       BigInt(filled) !== last.size ||
@@ -65,7 +72,7 @@ export async function readStoredBytes(path: string, cap: number): Promise<Buffer
     }
     return buffer.subarray(0, filled);
   } finally {
-    await handle.close();
+    closeSync(fd);
   }
 }
 
