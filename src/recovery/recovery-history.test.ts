@@ -90,6 +90,19 @@ describe('capturing revisions', () => {
     expect(await texts('a.txt')).toEqual(['bir', 'iki', 'bir']);
   });
 
+  it('takes the index as it is on disk when another store wrote it since this one did', async () => {
+    const { store, sessions, id, root, capture, texts, userDataDir } = await setup();
+    await capture('a.txt', 'bir');
+    // A second store over the same folder stands for anything else that rewrites the index.
+    const other = createRecoveryStore({ userDataDir, sessions });
+    await other.captureRevision(root, 'a.txt', Buffer.from('iki'));
+    expect(await texts('a.txt')).toEqual(['iki', 'bir']);
+    await expect(capture('a.txt', 'iki')).resolves.toMatchObject({ duplicate: true });
+    await capture('a.txt', 'üç');
+    expect((await other.listHistory(id, 'a.txt')).items).toHaveLength(3);
+    expect((await store.listHistory(id, 'a.txt')).items).toHaveLength(3);
+  });
+
   it('removes the oldest with the 21st distinct revision of a file, and only that file’s', async () => {
     const { capture, texts, revisionFiles } = await setup();
     await capture('other.txt', 'başka');

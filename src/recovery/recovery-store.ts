@@ -147,6 +147,8 @@ export function createRecoveryStore(options: RecoveryStoreOptions): RecoveryStor
   let loaded = false;
   // Records the last load could not read (for another reason than being missing), still in place.
   let unreadable: string[] = [];
+  // The history index as last written or decoded, with the entries its bytes hold.
+  let knownIndex: { readonly bytes: Buffer; readonly entries: readonly HistoryEntry[] } | undefined;
 
   const prepare = (): Promise<void> => prepareStoreFolder(userDataDir, paths);
   const writeFile = (path: string, data: Uint8Array): Promise<void> =>
@@ -376,6 +378,15 @@ export function createRecoveryStore(options: RecoveryStoreOptions): RecoveryStor
   async function readIndex(): Promise<HistoryEntry[]> {
     const bytes = await readStoredBytes(paths.index, INDEX_CAP_BYTES);
     if (!bytes) return [];
+    // Every capture of a save reads the index the capture before it wrote: the same bytes
+    // decode to the same entries, so only other bytes are decoded and checked again.
+    if (knownIndex?.bytes.equals(bytes)) return knownIndex.entries.slice();
+    const entries = decodeIndex(bytes);
+    knownIndex = { bytes, entries };
+    return entries.slice();
+  }
+
+  function decodeIndex(bytes: Buffer): HistoryEntry[] {
     let decoded: unknown;
     try {
       decoded = decodeWorkspaceSnapshot(decodeStoredText(bytes), {
@@ -442,7 +453,9 @@ export function createRecoveryStore(options: RecoveryStoreOptions): RecoveryStor
     );
     await writeFile(join(paths.history, `${entry.id}.json`), revision);
     const { kept, removed } = pruneHistory([entry, ...index], limits);
-    await writeFile(paths.index, encodeWorkspaceSnapshotBytes(kept));
+    const encodedIndex = encodeWorkspaceSnapshotBytes(kept);
+    await writeFile(paths.index, encodedIndex);
+    knownIndex = { bytes: encodedIndex, entries: kept };
     // Only after the index no longer lists them: a revision the index names must always exist.
     for (const old of removed) await rm(join(paths.history, `${old.id}.json`), { force: true });
     return { id: entry.id, duplicate: false };
