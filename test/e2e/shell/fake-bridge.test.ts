@@ -7,6 +7,7 @@ import {
   ok,
   refused,
   release,
+  restoredFolderAnswers,
   setAnswer,
   type FakeBridgeScript,
 } from './fake-bridge.js';
@@ -56,18 +57,7 @@ function script(
   return {
     hold,
     answers: {
-      'recovery:load': ok({
-        snapshot: { projects: [demo], projectId: DEMO_ID, settings: {} },
-        recoverableProjectIds: [DEMO_ID],
-        warnings: [],
-      }),
-      'recovery:reopen': ok({
-        ...demo,
-        diskFiles: [{ name: 'main.py', content: 'print("ORVEL")\n' }],
-      }),
-      'recovery:save': ok({ saved: true }),
-      setTheme: ok(true),
-      setLocale: ok(true),
+      ...restoredFolderAnswers(demo),
       saveProject: ok({ saved: 1, folder: demo.folder }),
       'projectFiles:search': ok({
         items: [

@@ -187,13 +187,18 @@ export const refused = (error: string) => ({ ok: false, error });
 /** A folder project as the window's recovery store keeps it. */
 export interface RestoredProject {
   readonly id: string;
-  readonly files: readonly { readonly name: string; readonly content: string }[];
+  readonly files: readonly {
+    readonly name: string;
+    readonly content: string;
+    /** False for a file whose text the window has not read yet. */
+    readonly loaded?: boolean;
+  }[];
 }
 
 /**
  * The answers of a host whose window comes back to `project` open in its folder: the recovery
- * store restores it (beside `others`), its folder reopens with the same texts on disk, and
- * theme and language changes are taken.
+ * store restores it (beside `others`), its folder reopens with the same texts on disk (those of
+ * its loaded files), and theme and language changes are taken.
  */
 export function restoredFolderAnswers(
   project: RestoredProject,
@@ -211,7 +216,9 @@ export function restoredFolderAnswers(
     }),
     'recovery:reopen': ok({
       ...project,
-      diskFiles: project.files.map(({ name, content }) => ({ name, content })),
+      diskFiles: project.files
+        .filter((file) => file.loaded !== false)
+        .map(({ name, content }) => ({ name, content })),
     }),
     'recovery:save': ok({ saved: true }),
     setTheme: ok(true),
