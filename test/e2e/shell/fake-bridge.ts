@@ -202,14 +202,19 @@ export interface RestoredProject {
  */
 export function restoredFolderAnswers(
   project: RestoredProject,
-  options: { readonly others?: readonly unknown[]; readonly active?: string } = {},
+  options: {
+    readonly others?: readonly unknown[];
+    readonly active?: string;
+    /** The settings the recovery store keeps beside the projects. */
+    readonly settings?: Readonly<Record<string, unknown>>;
+  } = {},
 ): Record<string, unknown> {
   return {
     'recovery:load': ok({
       snapshot: {
         projects: [project, ...(options.others ?? [])],
         projectId: options.active ?? project.id,
-        settings: {},
+        settings: options.settings ?? {},
       },
       recoverableProjectIds: [project.id],
       warnings: [],

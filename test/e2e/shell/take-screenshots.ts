@@ -5,7 +5,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { installFakeBridge, ok } from './fake-bridge.js';
+import { installFakeBridge, ok, restoredFolderAnswers } from './fake-bridge.js';
 import { launchBrowser, serveWindow, waitReady } from './shell-page.js';
 
 const out = process.argv[2] ?? 'screens';
@@ -69,18 +69,7 @@ await shoot(
     }, project.id);
     await installFakeBridge(page, {
       answers: {
-        'recovery:load': ok({
-          snapshot: { projects: [project], projectId: project.id, settings: { matrix: true } },
-          recoverableProjectIds: [project.id],
-          warnings: [],
-        }),
-        'recovery:reopen': ok({
-          ...project,
-          diskFiles: project.files.filter((file) => file.loaded !== false),
-        }),
-        'recovery:save': ok({ saved: true }),
-        setTheme: ok(true),
-        setLocale: ok(true),
+        ...restoredFolderAnswers(project, { settings: { matrix: true } }),
         'profiles:list': ok({
           items: [
             { id: 'file', name: 'Active file' },
