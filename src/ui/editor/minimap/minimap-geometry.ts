@@ -84,7 +84,7 @@ export function minimapDragLine(
 }
 
 /** Non-whitespace characters among a line's drawn columns. */
-function inkOf(text: string): number {
+export function minimapInk(text: string): number {
   let ink = 0;
   const end = Math.min(text.length, MINIMAP_COLUMNS);
   for (let index = 0; index < end; index += 1) {
@@ -114,7 +114,7 @@ export function sampleMinimapLines(
     let bestInk = -1;
     const end = Math.min(lineCount, start + step - 1);
     for (let line = start; line <= end; line += 1) {
-      const ink = inkOf(lineText(line));
+      const ink = minimapInk(lineText(line));
       if (ink > bestInk) {
         best = line;
         bestInk = ink;

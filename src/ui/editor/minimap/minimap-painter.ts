@@ -10,6 +10,7 @@ import type { Text } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { highlightTree } from '@lezer/highlight';
 import { EDITOR_UPDATE_EVENT, type EditorUpdateDetail } from '../editor-update-event.js';
+import { sampleDocumentLines } from './document-sampling.js';
 import {
   MINIMAP_COLUMNS,
   MINIMAP_MARGIN,
@@ -20,7 +21,6 @@ import {
   minimapGeometry,
   minimapLineAt,
   minimapRowY,
-  sampleMinimapLines,
   type MinimapGeometry,
 } from './minimap-geometry.js';
 import {
@@ -78,21 +78,6 @@ export function visibleLines(view: EditorView): { first: number; last: number } 
   const first = doc.lineAt(view.lineBlockAtHeight(Math.max(0, top)).from).number;
   const last = doc.lineAt(view.lineBlockAtHeight(Math.max(0, bottom - 1)).from).number;
   return { first, last: Math.max(first, last) };
-}
-
-/** Hands out the lines in increasing order without building a string per skipped line twice. */
-function lineReader(doc: Text): (line: number) => string {
-  const lines = doc.iterLines();
-  let at = 0;
-  let text = '';
-  return (line) => {
-    while (at < line) {
-      lines.next();
-      at += 1;
-      text = lines.value;
-    }
-    return text;
-  };
 }
 
 export function createMinimapPainter(parts: MinimapParts): MinimapPainter {
@@ -175,7 +160,7 @@ export function createMinimapPainter(parts: MinimapParts): MinimapPainter {
     const columnWidth = minimapColumnWidth(width);
     const barWidth = Math.max(0.5, columnWidth * 0.85);
     const barHeight = minimapBarHeight(shown.scale);
-    const lines = sampleMinimapLines(shown.total, shown.stride, lineReader(doc));
+    const lines = sampleDocumentLines(doc, shown.stride);
     context.globalAlpha = 0.8;
     for (const number of lines) {
       const line = doc.line(number);
