@@ -1,8 +1,9 @@
 /**
  * Time the editor spends per keystroke, from the key event to the end of the editor's update,
- * measured inside Chromium on a 2 MB (highlighted) and a 20 MB (large-file mode) document, beside
- * the same key path into a plain textarea holding the same text in the same browser: keys go to
- * the two in turn, so both see the same machine.
+ * measured inside Chromium on a 2 MB (highlighted, with the code map) and a 20 MB (large-file mode)
+ * document, beside the same key path into a plain textarea holding the same text in the same
+ * browser: keys go to the two in turn, so both see the same machine. A 2 MB document just past the
+ * large-file threshold shows what the size alone costs, apart from highlighting and the map.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,8 +12,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { buildEditorPage, launchBrowser, openEditorPage, servePage, type PageServer } from './editor-page.js';
 
+// The highlighted document leaves room below the large-file threshold (2,000,000 characters)
+// for every key the bench types, so it stays highlighted to the last key.
 const SIZES = [
-  ['2 MB', 2_000_000],
+  ['2 MB', 1_999_000],
+  ['2 MB in large-file mode', 2_000_001],
   ['20 MB', 20_000_000],
 ] as const;
 
@@ -29,6 +33,40 @@ function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
+/**
+ * Runs in the page: times every key from its keydown to `event` (the editor's update, or the
+ * field's input), to the end of the work that event set off, and to the next animation frame.
+ */
+function installKeystrokeProbe(event: string): void {
+  const view: number[] = [];
+  const whole: number[] = [];
+  const frame: number[] = [];
+  let started: number | undefined;
+  document.addEventListener('keydown', () => (started = performance.now()), true);
+  document.addEventListener(
+    event,
+    (happened) => {
+      const from = started;
+      const detail = (happened as CustomEvent<{ repaint?: boolean } | null>).detail;
+      if (from === undefined || detail?.repaint === false) return;
+      started = undefined;
+      view.push(performance.now() - from);
+      // The editor page's shell renders the editor with the new text in a microtask queued
+      // after this one; the second hop lands behind it. The frame is stamped from a callback
+      // asked for only then, so it runs after every callback the update asked for (the code
+      // map paints in one).
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          whole.push(performance.now() - from);
+          requestAnimationFrame(() => frame.push(performance.now() - from));
+        }),
+      );
+    },
+    true,
+  );
+  Object.assign(window, { keystrokeDurations: { view, whole, frame } });
+}
+
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'orvel-editor-bench-'));
   await buildEditorPage(folder);
@@ -40,27 +78,8 @@ beforeAll(async () => {
       const harness = window.editorHarness;
       harness?.set({ maxBytes: 20_000_000 + 100_000 });
       harness?.open('p:bench.js', 'bench.js', harness.repeatToLength('let a = 1;\n', length));
-      // From the key event to the view's update (text applied, lines redrawn), and to the end
-      // of the update handling, after the whole text and its size were handed to the shell.
-      const view: number[] = [];
-      const whole: number[] = [];
-      const frame: number[] = [];
-      let started: number | undefined;
-      document.addEventListener('keydown', () => (started = performance.now()), true);
-      document.addEventListener(
-        'quillstone-editor-update',
-        (event) => {
-          const from = started;
-          if (from === undefined || !(event as CustomEvent<{ repaint: boolean }>).detail.repaint) return;
-          started = undefined;
-          view.push(performance.now() - from);
-          queueMicrotask(() => whole.push(performance.now() - from));
-          requestAnimationFrame(() => frame.push(performance.now() - from));
-        },
-        true,
-      );
-      Object.assign(window, { keystrokeDurations: { view, whole, frame } });
     }, size);
+    await page.evaluate(installKeystrokeProbe, 'quillstone-editor-update');
     await page.locator('.cm-content').click();
     await page.keyboard.press('Control+Home');
     pages.set(label, page);
@@ -76,21 +95,8 @@ beforeAll(async () => {
       document.body.append(field);
       field.focus();
       field.setSelectionRange(0, 0);
-      const view: number[] = [];
-      const whole: number[] = [];
-      const frame: number[] = [];
-      let started: number | undefined;
-      document.addEventListener('keydown', () => (started = performance.now()), true);
-      field.addEventListener('input', () => {
-        const from = started;
-        if (from === undefined) return;
-        started = undefined;
-        view.push(performance.now() - from);
-        queueMicrotask(() => whole.push(performance.now() - from));
-        requestAnimationFrame(() => frame.push(performance.now() - from));
-      });
-      Object.assign(window, { keystrokeDurations: { view, whole, frame } });
     }, size);
+    await plain.evaluate(installKeystrokeProbe, 'input');
     textareas.set(label, plain);
   }
 }, 300_000);
@@ -115,7 +121,7 @@ afterAll(async () => {
         `to the view update ${figures(measured.view)}; to the end of the update ${figures(measured.whole)}`,
     );
     if (!plain) continue;
-    // Key event to the next frame on both sides: the work a learner waits for before the
+    // Key event to the next animation frame on both sides: the work a learner waits for before the
     // character can show.
     const ours = sortedOf(measured.frame);
     const theirs = sortedOf(plain.frame);
@@ -130,14 +136,17 @@ afterAll(async () => {
         `ratio ${(oursMedian / theirsMedian).toFixed(2)}× (${ours.length} and ${theirs.length} keys, in turn)`,
     );
   }
-  const ratioOf = (figures: Map<string, number>) => {
-    const [small, large] = [figures.get('2 MB'), figures.get('20 MB')];
-    return small !== undefined && large !== undefined ? `${(large / small).toFixed(2)}×` : 'n/a';
+  const ratioOf = (figures: Map<string, number>, small: string) => {
+    const [base, large] = [figures.get(small), figures.get('20 MB')];
+    return base !== undefined && large !== undefined ? `${(large / base).toFixed(2)}×` : 'n/a';
   };
-  console.log(
-    `one keystroke, 20 MB beside 2 MB in the editor: the editor's own work ${ratioOf(ownMedians)}, ` +
-      `key event to the next frame ${ratioOf(medians)} (ratios of the medians)`,
-  );
+  for (const small of ['2 MB', '2 MB in large-file mode']) {
+    console.log(
+      `one keystroke, 20 MB beside ${small} in the editor: the editor's own work ` +
+        `${ratioOf(ownMedians, small)}, key event to the next frame ${ratioOf(medians, small)} ` +
+        '(ratios of the medians)',
+    );
+  }
   for (const page of textareas.values()) await page.close();
   await browser?.close();
   await server?.close();
