@@ -1,6 +1,8 @@
+import { useEffect, useReducer, useRef } from 'react';
 import { useShellLanguage } from '../shell/shell-context.js';
 import { APP_VERSION } from '../shell/shell-texts.js';
-import { detectIndentation, languageLabel } from './status-model.js';
+import { createIndentationTracker, type IndentationTracker } from './indentation-tracker.js';
+import { detectIndentation, languageLabel, type Indentation } from './status-model.js';
 import { STATUS_TEXT } from './status-texts.js';
 
 export interface StatusBarProps {
@@ -26,7 +28,7 @@ export interface StatusBarProps {
 }
 
 function indentationText(
-  detected: ReturnType<typeof detectIndentation>,
+  detected: Indentation | null,
   tabSize: number,
   t: (source: string, ...values: unknown[]) => string,
 ): string {
@@ -34,8 +36,26 @@ function indentationText(
   return t(STATUS_TEXT.indentation, detected?.width ?? tabSize);
 }
 
+function useIndentation(file: string, text: string | undefined): Indentation | null {
+  const [, settled] = useReducer((count: number) => count + 1, 0);
+  const trackerRef = useRef<IndentationTracker | null>(null);
+  trackerRef.current ??= createIndentationTracker({
+    detect: detectIndentation,
+    schedule: (task, delay) => {
+      const timer = setTimeout(task, delay);
+      return () => clearTimeout(timer);
+    },
+    onSettled: settled,
+  });
+  const tracker = trackerRef.current;
+  useEffect(() => () => tracker.cancel(), [tracker]);
+  return text === undefined ? null : tracker.read(file, text);
+}
+
 export function StatusBar(props: StatusBarProps) {
   const { t } = useShellLanguage();
+  // Project and file together name the text; a new one is read at once.
+  const indentation = useIndentation(`${props.projectName}\u0000${props.activeFile}`, props.activeText);
   return (
     <footer className="ide-statusbar" aria-label={t(STATUS_TEXT.label)}>
       <button
@@ -82,7 +102,7 @@ export function StatusBar(props: StatusBarProps) {
             onClick={props.onIndentation}
             data-testid="status-indentation"
           >
-            {indentationText(detectIndentation(props.activeText), props.tabSize, t)}
+            {indentationText(indentation, props.tabSize, t)}
           </button>
         </>
       )}
