@@ -14,5 +14,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
+    // Sources the page keeps are held one byte a character only when they are all ASCII; the
+    // Turkish letters in them would otherwise double the memory every script's text takes.
+    rolldownOptions: { output: { charset: 'ascii' } },
   },
 });
