@@ -181,6 +181,28 @@ describe('translate into English', () => {
   });
 });
 
+describe('a dictionary given by a function', () => {
+  it('is read once, at the first English lookup, and then translates as the dictionary itself', () => {
+    let reads = 0;
+    const lazy = translator(() => {
+      reads += 1;
+      return dictionary;
+    });
+    expect(lazy('Satır {0}, Sütun {1}', 'tr', 3, 7)).toBe('Satır 3, Sütun 7');
+    expect(lazy('Vazgeç')).toBe('Vazgeç');
+    expect(reads).toBe(0);
+    for (const [source, values] of [
+      ['Vazgeç', []],
+      ['Satır {0}, Sütun {1}', [3, 7]],
+      ['notes.txt diskten kaldırılmış. Klasörü yeniden aç.', []],
+      ['Dosya a.txt kaydedildi.', []],
+    ] as const) {
+      expect(lazy(source, 'en', ...values)).toBe(translate(source, 'en', ...values));
+    }
+    expect(reads).toBe(1);
+  });
+});
+
 describe('sources that are not text', () => {
   const record = { message: 'Vazgeç' };
   it.each([42, null, undefined, true, record])('%o comes back as it is', (source) => {

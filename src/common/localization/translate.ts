@@ -82,7 +82,12 @@ function englishSize(part: string): string {
   return part;
 }
 
-export function translator(dictionary: Dictionary): Translate {
+interface Tables {
+  readonly exact: ReadonlyMap<string, string>;
+  readonly patterns: readonly PatternEntry[];
+}
+
+function tablesOf(dictionary: Dictionary): Tables {
   const exact = new Map<string, string>();
   const patterns: PatternEntry[] = [];
   for (const [key, target] of Object.entries(dictionary)) {
@@ -92,9 +97,21 @@ export function translator(dictionary: Dictionary): Translate {
     const entry = patternFor(key, target);
     if (entry) patterns.push(entry);
   }
+  return { exact, patterns };
+}
+
+/**
+ * The translator over a dictionary, or over a function that gives it: the dictionary is then
+ * read, and its lookup tables built, at the first English lookup, which a Turkish session
+ * never makes.
+ */
+export function translator(dictionary: Dictionary | (() => Dictionary)): Translate {
+  let built: Tables | undefined;
+  const tables = (): Tables =>
+    (built ??= tablesOf(typeof dictionary === 'function' ? dictionary() : dictionary));
 
   function fromPattern(source: string): string | undefined {
-    for (const { pattern, target, order } of patterns) {
+    for (const { pattern, target, order } of tables().patterns) {
       const match = pattern.exec(source);
       if (!match) continue;
       const captures = new Map<number, string>();
@@ -110,7 +127,7 @@ export function translator(dictionary: Dictionary): Translate {
   function translate(source: unknown, language: Language = 'tr', ...values: unknown[]): unknown {
     if (typeof source !== 'string') return source;
     if (language === 'tr') return fillValues(source, values);
-    const translation = exact.get(source);
+    const translation = tables().exact.get(source);
     if (translation === undefined && values.length === 0) {
       const composed = fromPattern(source);
       if (composed !== undefined) return composed;
