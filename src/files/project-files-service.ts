@@ -70,7 +70,12 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     platform,
     readProjectText,
     locale: options.locale,
-    ...(pooled ? { pool: () => (searchPool ??= createSearchPool({ workerUrl, size: searchThreads() })) } : {}),
+    ...(pooled
+      ? {
+          pool: () => (searchPool ??= createSearchPool({ workerUrl, size: searchThreads() })),
+          poolRunning: () => searchPool !== undefined,
+        }
+      : {}),
   });
   const exportProjectFiles = createProjectExport({ sessions, listFolder: list, readProjectText });
   const hydrateProject = createHydrateProject({ sessions, exportProjectFiles });

@@ -16,6 +16,11 @@ export type AsciiFilter = (bytes: Buffer) => boolean;
 // A zero byte never reaches the filter: such a file is refused as not being text.
 const STAND_IN = '\u0000';
 
+// Letters from the most to the least frequent in source text and prose; any other character
+// counts as frequent. Only the speed depends on it.
+const LETTERS_BY_FREQUENCY = 'etaoinsrlcdhupmfgybwvkxqjz';
+const rarity = (char: string): number => LETTERS_BY_FREQUENCY.indexOf(char);
+
 /** The filter for this needle and locale, or null when the locale's table does not allow one. */
 export function asciiFilter(needle: string, locale: string | undefined): AsciiFilter | null {
   const lower = (text: string): string => text.toLocaleLowerCase(locale);
@@ -37,7 +42,12 @@ export function asciiFilter(needle: string, locale: string | undefined): AsciiFi
     if (!images.has(char)) return () => false;
     wanted += char === apartImage ? STAND_IN : char;
   }
+  // A text holds the needle only where it holds the bytes that lower-case to each of its
+  // characters; looking for those of a rare one first settles most files without a copy.
+  const rarest = [...needle].reduce((rare, char) => (rarity(char) > rarity(rare) ? char : rare));
+  const probes = table.flatMap((mapped, index) => (mapped === rarest ? [index + 1] : []));
   return (data) => {
+    if (!probes.some((byte) => data.includes(byte))) return false;
     let text = data.toString('latin1');
     if (apartByte !== undefined) text = text.replaceAll(apartByte, STAND_IN);
     return text.toLowerCase().includes(wanted);

@@ -9,7 +9,7 @@ import {
   writeTree,
 } from '../../test/fixtures/files/temp-folder.js';
 import { listFolder, systemCompare } from './list-project-files.js';
-import { walkCatalogue } from './search-catalogue.js';
+import { readFolderEntries, walkCatalogue, type CatalogueOptions } from './search-catalogue.js';
 import { listedStatus } from './search-file.js';
 
 let base: string;
@@ -25,10 +25,12 @@ afterEach(() => removeFolder(base), 60_000);
 async function walked(
   platform: NodeJS.Platform,
   listed?: (index: number, name: string) => Promise<boolean>,
+  readAhead?: CatalogueOptions['readAhead'],
 ) {
   const catalogue = walkCatalogue(root, {
     platform,
     listed: listed ?? (async (_index, name) => listedStatus(root, name)),
+    ...(readAhead === undefined ? {} : { readAhead }),
   });
   const { incomplete } = await catalogue.done;
   return { names: [...catalogue.names], incomplete };
@@ -60,7 +62,21 @@ describe('walkCatalogue', () => {
     await symlink(path.join(root, 'b.py'), path.join(root, 'link.py'));
     await symlink(base, path.join(root, 'outside'));
     execFileSync('mkfifo', [path.join(root, 'pipe.py')]);
-    expect(await walked('linux')).toEqual(await listing('linux'));
+    const expected = await listing('linux');
+    expect(await walked('linux')).toEqual(expected);
+
+    // Folders read ahead elsewhere give the same walk, and only folders it enters are asked for;
+    // one that cannot be read ahead is read by the walk itself.
+    const asked: string[] = [];
+    const ahead = await walked('linux', undefined, (folder) => {
+      asked.push(path.relative(root, folder));
+      return Promise.resolve(folder.endsWith('con') ? null : readFolderEntries(folder));
+    });
+    expect(ahead).toEqual(expected);
+    expect(asked).toContain(path.join('a'));
+    expect(asked).toContain('con');
+    expect(asked.filter((folder) => /build|node_modules|outside|\.vs/.test(folder))).toEqual([]);
+    expect(asked.some((folder) => folder.split(path.sep).length > 40)).toBe(false);
   });
 
   it.each<{ label: string; tree: Record<string, string>; leftOutOn: NodeJS.Platform[] }>([

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 import { MAX_PROJECT_FILES } from '../common/files/file-limits.js';
 import { MAX_RELATIVE_PATH_LENGTH, isValidRelative } from '../common/files/relative-path.js';
@@ -11,6 +11,7 @@ import {
 } from './catalogue-rules.js';
 import { fileFailure } from './file-failure.js';
 import { systemCompare } from './list-project-files.js';
+import type { EntryKind, FolderEntry } from './search-worker-protocol.js';
 import { yieldToEventLoop } from './yield.js';
 
 /**
@@ -32,6 +33,11 @@ export interface SearchCatalogue {
 export interface CatalogueOptions {
   readonly platform: NodeJS.Platform;
   readonly compare?: (a: string, b: string) => number;
+  /**
+   * Starts reading a folder the walk will enter, elsewhere and in the same order (only with the
+   * system's order); null, or a read that yields null, leaves it to the walk.
+   */
+  readonly readAhead?: (folder: string) => Promise<readonly FolderEntry[] | null> | null;
   /** Whether the file at this index of `names` proved to be a regular file. */
   readonly listed: (index: number, name: string) => Promise<boolean>;
 }
@@ -39,11 +45,33 @@ export interface CatalogueOptions {
 // As in the listing: a yield to the event loop after every batch of entries.
 const ENTRIES_PER_SLICE = 2_000;
 
+const kindOf = (entry: Dirent): EntryKind =>
+  entry.isSymbolicLink()
+    ? 'link'
+    : entry.isDirectory()
+      ? 'folder'
+      : entry.isFile()
+        ? 'file'
+        : 'other';
+
+/** A folder's entries in the listing's order; fails with the system's error. */
+export function readFolderEntries(
+  folder: string,
+  compare: (a: string, b: string) => number = systemCompare,
+): FolderEntry[] {
+  return readdirSync(folder, { withFileTypes: true })
+    .sort((a, b) => compare(a.name, b.name))
+    .map((entry) => ({ name: entry.name, kind: kindOf(entry) }));
+}
+
 export function walkCatalogue(root: string, options: CatalogueOptions): SearchCatalogue {
   const compare = options.compare ?? systemCompare;
   const names: string[] = [];
+  const readingAhead = new Map<string, Promise<readonly FolderEntry[] | null>>();
   // The first name of each case key, and any later ones (two names differ only in letter case).
-  const firstOfKey = new Map<string, number>();
+  // While every name is its own key no two can share one, so the table is made only when the
+  // first name whose key differs from it comes (never where case keys are the names).
+  let firstOfKey: Map<string, number> | null = null;
   const laterOfKey = new Map<string, number[]>();
   let waiting: { readonly count: number; readonly wake: () => void }[] = [];
   let ended = false;
@@ -81,13 +109,24 @@ export function walkCatalogue(root: string, options: CatalogueOptions): SearchCa
     // A name is valid when its folder's part and its own part are, within the length limit:
     // the folder's part is checked once for all its entries.
     const prefixValid = prefix === '' || isValidRelative(prefix.slice(0, -1));
-    let entries;
+    const ahead = readingAhead.get(folder);
+    readingAhead.delete(folder);
+    let entries = ahead === undefined ? null : await ahead;
     try {
-      entries = readdirSync(folder, { withFileTypes: true }).sort((a, b) =>
-        compare(a.name, b.name),
-      );
+      entries ??= readFolderEntries(folder, compare);
     } catch (error) {
       throw fileFailure(error, 'list', prefix === '' ? path.basename(root) : prefix.slice(0, -1));
+    }
+    if (options.readAhead !== undefined && depth + 1 <= MAX_LISTING_DEPTH) {
+      for (const entry of entries) {
+        if (entry.kind !== 'folder' || IGNORED_NAMES.has(entry.name)) continue;
+        const inner = path.join(folder, entry.name);
+        const reading = options.readAhead(inner);
+        if (reading === null) break;
+        // A folder the walk does not reach after all (a budget ran out) is simply not used.
+        reading.catch(() => undefined);
+        readingAhead.set(inner, reading);
+      }
     }
     for (const entry of entries) {
       visited += 1;
@@ -101,21 +140,23 @@ export function walkCatalogue(root: string, options: CatalogueOptions): SearchCa
         skipped += 1;
         return;
       }
-      if (IGNORED_NAMES.has(entry.name) || entry.isSymbolicLink()) continue;
+      if (IGNORED_NAMES.has(entry.name) || entry.kind === 'link') continue;
       const name = prefix + entry.name;
-      if (entry.isDirectory()) {
+      if (entry.kind === 'folder') {
         if (depth + 1 > MAX_LISTING_DEPTH) skipped += 1;
         else await walk(path.join(folder, entry.name), `${name}/`, depth + 1);
         continue;
       }
-      if (!entry.isFile() || !isListedFileName(entry.name)) continue;
+      if (entry.kind !== 'file' || !isListedFileName(entry.name)) continue;
       if (!prefixValid || name.length > MAX_RELATIVE_PATH_LENGTH || !isValidRelative(entry.name)) {
         skipped += 1;
         continue;
       }
       const key = caseKey(name, options.platform);
-      const first = firstOfKey.get(key);
-      if (first === undefined) firstOfKey.set(key, names.length);
+      if (firstOfKey === null && key !== name)
+        firstOfKey = new Map(names.map((earlier, index) => [earlier, index]));
+      const first = firstOfKey?.get(key);
+      if (first === undefined) firstOfKey?.set(key, names.length);
       else if (await keyTaken(key, first)) {
         skipped += 1;
         continue;
@@ -125,7 +166,10 @@ export function walkCatalogue(root: string, options: CatalogueOptions): SearchCa
     }
   }
 
-  const done = walk(root, '', 0).then(() => ({ incomplete: skipped > 0 }));
+  // The walk begins once the caller has set up whatever reads ahead.
+  const done = Promise.resolve()
+    .then(() => walk(root, '', 0))
+    .then(() => ({ incomplete: skipped > 0 }));
   done
     .finally(() => {
       ended = true;

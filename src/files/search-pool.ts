@@ -4,6 +4,9 @@ import {
   stopSlot,
   unpackOutcomes,
   type FileOutcome,
+  type FolderEntry,
+  type FolderTask,
+  type FolderTaskDone,
   type SearchTask,
   type SearchTaskDone,
 } from './search-worker-protocol.js';
@@ -22,6 +25,8 @@ export interface PooledSearch {
   readonly sent: number;
   /** The outcomes of one share, or null when the pool could not search it and the caller must. */
   chunk(index: number): Promise<FileOutcome[] | null>;
+  /** A folder's entries read by a worker ahead of the walk, or null when it must read them itself. */
+  folder(path: string): Promise<FolderEntry[] | null>;
   /** Tells the workers to drop the rest of this search. */
   stop(): void;
 }
@@ -39,8 +44,9 @@ export interface SearchPoolOptions {
 }
 
 interface Pending {
-  readonly task: SearchTask;
-  readonly settle: (outcomes: FileOutcome[] | null) => void;
+  readonly task: SearchTask | FolderTask;
+  /** Takes the worker's answer, or null when there is none. */
+  readonly settle: (done: SearchTaskDone | FolderTaskDone | null) => void;
 }
 
 interface Slot {
@@ -58,6 +64,8 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
   const stops = new SharedArrayBuffer(STOP_SLOTS * Int32Array.BYTES_PER_ELEMENT);
   const board = new Int32Array(stops);
   const slots: Slot[] = [];
+  // Folders go first: the walk waits for them, and the shares wait for the walk.
+  const folders: Pending[] = [];
   const queue: Pending[] = [];
   let nextJob = 1;
   let closed = false;
@@ -69,11 +77,11 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
     // An idle pool must not keep the host alive; a busy worker does, until it answers.
     worker.unref();
     const slot: Slot = { worker, busy: null };
-    worker.on('message', (done: SearchTaskDone) => {
+    worker.on('message', (done: SearchTaskDone | FolderTaskDone) => {
       const pending = slot.busy;
       slot.busy = null;
       worker.unref();
-      pending?.settle(unpackOutcomes(done));
+      pending?.settle(done);
       pump();
     });
     // A worker that fails leaves its share to the caller; the next search starts a new one.
@@ -82,7 +90,9 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
       slots.splice(slots.indexOf(slot), 1);
       slot.busy?.settle(null);
       slot.busy = null;
-      if (slots.length === 0) while (queue.length > 0) queue.shift()?.settle(null);
+      if (slots.length === 0)
+        for (const waiting of [folders, queue])
+          while (waiting.length > 0) waiting.shift()?.settle(null);
     });
     slots.push(slot);
   }
@@ -90,10 +100,11 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
   function pump(): void {
     for (const slot of slots) {
       if (slot.busy !== null) continue;
-      let next = queue.shift();
+      const take = () => folders.shift() ?? queue.shift();
+      let next = take();
       while (next !== undefined && stopped(next.task.job)) {
         next.settle(null);
-        next = queue.shift();
+        next = take();
       }
       if (next === undefined) return;
       slot.busy = next;
@@ -110,7 +121,7 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
     Atomics.store(board, stopSlot(job), 0);
     const shares: {
       readonly outcomes: Promise<FileOutcome[] | null>;
-      readonly settle: Pending['settle'];
+      readonly settle: (outcomes: FileOutcome[] | null) => void;
     }[] = [];
     let waitingNames: string[] = [];
     let sent = 0;
@@ -118,7 +129,7 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
 
     const shareAt = (index: number) => {
       while (shares.length <= index) {
-        let settle: Pending['settle'] = () => undefined;
+        let settle: (outcomes: FileOutcome[] | null) => void = () => undefined;
         const outcomes = new Promise<FileOutcome[] | null>((resolve) => (settle = resolve));
         shares.push({ outcomes, settle });
       }
@@ -127,10 +138,22 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
     const send = (): void => {
       if (waitingNames.length === 0) return;
       const chunk = sent / chunkFiles;
-      const task: SearchTask = { job, chunk, root, needle, locale, names: waitingNames };
+      const task: SearchTask = {
+        kind: 'files',
+        job,
+        chunk,
+        root,
+        needle,
+        locale,
+        names: waitingNames,
+      };
       sent += waitingNames.length;
       waitingNames = [];
-      queue.push({ task, settle: shareAt(chunk).settle });
+      const share = shareAt(chunk);
+      queue.push({
+        task,
+        settle: (done) => share.settle(done?.kind === 'files' ? unpackOutcomes(done) : null),
+      });
       pump();
     };
     // Shares that will never go out answer at once, so that nobody waits for them.
@@ -155,6 +178,17 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
       get sent() {
         return sent;
       },
+      folder: (folder) =>
+        over
+          ? Promise.resolve(null)
+          : new Promise((settle) => {
+              const task: FolderTask = { kind: 'folder', job, folder };
+              folders.push({
+                task,
+                settle: (done) => settle(done?.kind === 'folder' ? done.entries : null),
+              });
+              pump();
+            }),
       chunk: (index) =>
         over && index * chunkFiles >= sent ? Promise.resolve(null) : shareAt(index).outcomes,
       stop: () => {
@@ -162,11 +196,13 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
         waitingNames = [];
         settleUnsent();
         Atomics.store(board, stopSlot(job), job);
-        for (let at = queue.length - 1; at >= 0; at -= 1) {
-          const pending = queue[at];
-          if (pending !== undefined && pending.task.job === job) {
-            queue.splice(at, 1);
-            pending.settle(null);
+        for (const waiting of [folders, queue]) {
+          for (let at = waiting.length - 1; at >= 0; at -= 1) {
+            const pending = waiting[at];
+            if (pending !== undefined && pending.task.job === job) {
+              waiting.splice(at, 1);
+              pending.settle(null);
+            }
           }
         }
       },

@@ -25,6 +25,8 @@ export interface SearchOptions {
   readonly locale?: string;
   /** Worker threads for a large tree; asked for on the first such search. */
   readonly pool?: () => SearchPool;
+  /** Whether the threads already run: then any tree uses them, from its first folder on. */
+  readonly poolRunning?: () => boolean;
   /** The fewest files worth the workers; a smaller tree is searched on the host's thread. */
   readonly poolFrom?: number;
 }
@@ -81,21 +83,31 @@ export function createProjectSearch(
     }
 
     // The catalogue is walked while its files are read; the walk asks for a status only where
-    // the listing's rules need one.
+    // the listing's rules need one, and workers read its folders ahead when they run already.
     const catalogue = walkCatalogue(session.root, {
       platform: options.platform,
       compare: options.compare,
       listed: listedAt,
+      ...(options.compare === undefined
+        ? {
+            readAhead: (folder: string) =>
+              pooled !== null && !stopped ? pooled.folder(folder) : null,
+          }
+        : {}),
     });
+    const startPool = (pool: () => SearchPool): void => {
+      pooled = pool().start(session.root, needle, locale);
+      void feed(pooled, catalogue);
+    };
     let truncated = false;
     let incomplete = false;
     const items: SearchItem[] = [];
     let skipped = 0;
     let total = 0;
     try {
-      if (options.pool !== undefined && (await catalogue.grown(poolFrom - 1)) >= poolFrom) {
-        pooled = options.pool().start(session.root, needle, locale);
-        void feed(pooled, catalogue);
+      if (options.pool !== undefined) {
+        if (options.poolRunning?.() === true) startPool(options.pool);
+        else if ((await catalogue.grown(poolFrom - 1)) >= poolFrom) startPool(options.pool);
       }
       // One file at a time in catalogue order, whoever read it: the budgets, the order and the
       // counts come out exactly as in a reading one by one.
@@ -134,7 +146,7 @@ export function createProjectSearch(
     } finally {
       // Whatever ended the search, the workers drop what is left of it.
       stopped = true;
-      pooled?.stop();
+      (pooled as PooledSearch | null)?.stop();
     }
     // The whole folder is walked as a listing would be, so that its failure is the search's too.
     if ((await catalogue.done).incomplete) incomplete = true;

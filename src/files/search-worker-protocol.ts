@@ -2,6 +2,7 @@ import type { SearchItem } from './search-matches.js';
 
 /** One share of a search: files of one folder, in catalogue order, to read and match. */
 export interface SearchTask {
+  readonly kind: 'files';
   readonly job: number;
   readonly chunk: number;
   readonly root: string;
@@ -32,6 +33,7 @@ export const NOT_LISTED: FileOutcome = { listed: false };
  * matches of the few files that have any. Shorter than the task's names when it was stopped part-way.
  */
 export interface SearchTaskDone {
+  readonly kind: 'files';
   readonly job: number;
   readonly chunk: number;
   readonly sizes: Float64Array;
@@ -52,7 +54,7 @@ export function packOutcomes(
     bytes[at] = outcome.listed && outcome.bytes !== null ? outcome.bytes : -1;
     if (outcome.listed && outcome.items.length > 0) found.push({ at, items: outcome.items });
   });
-  return { job, chunk, sizes, bytes, found };
+  return { kind: 'files', job, chunk, sizes, bytes, found };
 }
 
 export function unpackOutcomes(done: SearchTaskDone): FileOutcome[] {
@@ -62,6 +64,27 @@ export function unpackOutcomes(done: SearchTaskDone): FileOutcome[] {
     const read = done.bytes[at] ?? -1;
     return { listed: true, size, bytes: read < 0 ? null : read, items: items.get(at) ?? [] };
   });
+}
+
+/** What a folder entry is, as the listing tells it from the folder read (links never followed). */
+export type EntryKind = 'file' | 'folder' | 'link' | 'other';
+
+export interface FolderEntry {
+  readonly name: string;
+  readonly kind: EntryKind;
+}
+
+/** A folder a search will walk, read ahead by a worker: its entries in the listing's order. */
+export interface FolderTask {
+  readonly kind: 'folder';
+  readonly job: number;
+  readonly folder: string;
+}
+
+/** The folder's entries, or null when it could not be read there (the walk then reads it itself). */
+export interface FolderTaskDone {
+  readonly kind: 'folder';
+  readonly entries: FolderEntry[] | null;
 }
 
 /** Slots of the shared stop board: a job is stopped when its slot holds its number. */

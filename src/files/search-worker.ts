@@ -1,11 +1,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { readFolderFile } from './project-reader.js';
+import { readFolderEntries } from './search-catalogue.js';
 import { asciiFilter, type AsciiFilter } from './search-ascii-filter.js';
 import { searchFileOpen, type FileSearch } from './search-file.js';
 import {
   packOutcomes,
   stopSlot,
   type FileOutcome,
+  type FolderTask,
+  type FolderTaskDone,
   type SearchTask,
   type SearchTaskDone,
 } from './search-worker-protocol.js';
@@ -54,8 +57,20 @@ async function searchTask(task: SearchTask): Promise<SearchTaskDone> {
   return packOutcomes(task.job, task.chunk, outcomes);
 }
 
+function folderTask(task: FolderTask): FolderTaskDone {
+  if (Atomics.load(stops, stopSlot(task.job)) === task.job)
+    return { kind: 'folder', entries: null };
+  try {
+    return { kind: 'folder', entries: readFolderEntries(task.folder) };
+  } catch {
+    // The walk reads it itself and fails with the system's own error.
+    return { kind: 'folder', entries: null };
+  }
+}
+
 if (port !== null) {
-  port.on('message', (task: SearchTask) => {
-    void searchTask(task).then((done) => port.postMessage(done));
+  port.on('message', (task: SearchTask | FolderTask) => {
+    if (task.kind === 'folder') port.postMessage(folderTask(task));
+    else void searchTask(task).then((done) => port.postMessage(done));
   });
 }

@@ -64,6 +64,7 @@ beforeAll(async () => {
         get sent() {
           return run.sent;
         },
+        folder: run.folder,
         chunk: async (index) => {
           const outcomes = await run.chunk(index);
           if (outcomes !== null && outcomes.length > 0) sharesFromWorkers += 1;
@@ -88,7 +89,8 @@ function searchWith(withPool: boolean, poolFrom?: number) {
     platform: 'linux',
     readProjectText: reader.readProjectText,
     locale: 'tr',
-    ...(withPool ? { pool: () => pool, poolFrom } : {}),
+    // Running threads read the folders ahead of the walk as well.
+    ...(withPool ? { pool: () => pool, poolFrom, poolRunning: () => true } : {}),
   });
 }
 
