@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder } from '../../harness/app-window.js';
 import { eventually, isRunning } from '../../fixtures/tools/temp-tools.js';
 
 /**
@@ -44,9 +44,7 @@ async function runFile(name: string): Promise<void> {
 
 describe('running a project file', () => {
   it('asks, runs, takes input, stops a whole tree and explains a missing module', async () => {
-    handle.dialogs.queue({ paths: [scratch] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
-    await page.locator('.explorer[data-mode="files"]').waitFor();
+    await openFolder({ app: handle, page }, scratch);
 
     handle.dialogs.queue({ button: 1 });
     await runFile('main.py');
