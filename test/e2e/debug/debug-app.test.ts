@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder } from '../../harness/app-window.js';
 
 /**
  * Debugging in the whole application with the real debugpy of the system Python: a breakpoint
@@ -69,8 +69,7 @@ afterAll(async () => {
 describe('debugging a Python project in the application', () => {
   it('pauses at a gutter breakpoint, shows the value, continues to the end and leaves nothing running', async () => {
     if (handle === undefined) throw new Error('no app');
-    handle.dialogs.queue({ paths: [project] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
+    await openFolder({ app: handle, page }, project);
     await page.locator('.file-tree__row[data-path="main.py"]').waitFor();
     // The project's interpreter is the system Python, which has debugpy; choosing it is the
     // first thing that runs the folder's tools, so the trust question comes here, once.
