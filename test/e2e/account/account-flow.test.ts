@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountStandIn, type AccountStandIn } from '../../../src/online/account/testing/account-stand-in.js';
 import { startTestKeyring, testKeyringMissing, type TestKeyring } from '../../../src/online/account/testing/test-keyring.js';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder } from '../../harness/app-window.js';
 
 /**
  * The account as a learner meets it in the real window, against the loopback stand-in: connect,
@@ -85,8 +85,7 @@ async function filesUnder(root: string): Promise<string[]> {
 
 describe('the account in the real window', () => {
   it('connects, signs up and verifies the address with the mailed code', async () => {
-    handle.dialogs.queue({ paths: [folder] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
+    await openFolder({ app: handle, page }, folder);
     await page.locator('.file-tree__row[data-path="main.py"]').click();
     await page.locator('.cm-content').getByText('return x').waitFor();
 
