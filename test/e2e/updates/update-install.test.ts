@@ -15,7 +15,7 @@ import {
 } from '../../../src/online/updates/testing/release-feed.js';
 import { buildTestDeb } from '../../../src/online/updates/testing/test-deb.js';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder } from '../../harness/app-window.js';
 
 /**
  * An update as a learner meets it in the installed package: the loopback feed offers 9.9.9, the
@@ -97,8 +97,7 @@ const installButton = () => page.getByRole('button', { name: 'Tüm projeleri kay
 
 describe('updating the installed package', () => {
   it('checks and downloads with progress', async () => {
-    handle.dialogs.queue({ paths: [folder] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
+    await openFolder({ app: handle, page }, folder);
     await page.locator('.file-tree__row[data-path="notlar.md"]').click();
     await page.locator('.cm-content').getByText('bir').waitFor();
 
