@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder } from '../../harness/app-window.js';
 
 /**
  * Language assistance in the whole application with the real pyright: a fixture project is
@@ -42,8 +42,7 @@ const editorText = () =>
 
 describe('Python language assistance in the application', () => {
   it('marks, completes and renames with pyright', async () => {
-    handle.dialogs.queue({ paths: [project] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
+    await openFolder({ app: handle, page }, project);
     // The first sync of a Python file asks to trust the folder once.
     handle.dialogs.queue({ button: 1 });
     await page.locator('.file-tree__row[data-path="main.py"]').click();
