@@ -1,3 +1,4 @@
+import { basename } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { launchApp, type AppHandle, type LaunchAppOptions } from './launch-app.js';
 
@@ -55,4 +56,12 @@ export async function openFolder(
   window.app.dialogs.queue({ paths: [folder] });
   await window.page.locator('.toolbar-actions [data-action="open"]').click();
   await window.page.locator('.explorer[data-mode="files"]').waitFor();
+}
+
+/** Waits until the status bar names the project of `folder`: the folder is open, not only chosen. */
+export async function projectShown(page: Page, folder: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
+    basename(folder),
+  );
 }

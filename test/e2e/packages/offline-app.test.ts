@@ -1,11 +1,11 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicationPaths } from '../../../src/host/app-paths.js';
-import { openAppWindow, openFolder, type AppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder, type AppWindow, projectShown } from '../../harness/app-window.js';
 import { assembleFixture } from '../../fixtures/offline-libraries/assemble-fixture.js';
 import { FIXTURE_SETS } from '../../fixtures/offline-libraries/fixture-sets.js';
 import { folderSnapshot } from '../../fixtures/offline-libraries/folder-snapshot.js';
@@ -52,10 +52,7 @@ describe('the built-in libraries in the application', () => {
     const app = window?.app;
     if (!app) throw new Error('The application did not start.');
     await openFolder({ app, page }, folder);
-    await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-      basename(folder),
-    );
+    await projectShown(page, folder);
     // The folder's one trust question, asked by the environment check or the add, whichever is first.
     app.dialogs.queue({ button: 1 });
     await page.getByRole('button', { name: 'Kütüphaneler' }).click();
