@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packNpmPackage, tarballPath } from '../../../src/packages/testing/npm-package.js';
@@ -12,7 +12,7 @@ import {
   type RegistryStandIn,
 } from '../../../src/packages/testing/registry-stand-in.js';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder, projectShown } from '../../harness/app-window.js';
 
 /**
  * Adding an npm package through the whole application: the real host with the vendored npm,
@@ -76,12 +76,8 @@ beforeAll(async () => {
   }));
   await page.setViewportSize({ width: 1400, height: 900 });
 
-  app.dialogs.queue({ paths: [folder] });
-  await page.locator('.toolbar-actions [data-action="open"]').click();
-  await page.waitForFunction(
-    (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-    basename(folder),
-  );
+  await openFolder({ app, page }, folder);
+  await projectShown(page, folder);
   await page.getByRole('button', { name: 'Kütüphaneler' }).click();
   await page.locator('.package-panel').getByRole('tab', { name: 'npm' }).click();
 }, 120_000);
