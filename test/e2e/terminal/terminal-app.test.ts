@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder, projectShown } from '../../harness/app-window.js';
 
 /**
  * The terminal through the whole application: the real host, its terminal manager, the helper
@@ -62,12 +62,8 @@ describe('the terminal in the application', () => {
     browser = opened.browser;
     const page = opened.page;
 
-    app.dialogs.queue({ paths: [folder] });
-    await page.locator('.toolbar-actions [data-action="open"]').click();
-    await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-      basename(folder),
-    );
+    await openFolder({ app, page }, folder);
+    await projectShown(page, folder);
     await page.keyboard.press('Control+Backquote');
     // The trust prompt comes first; the second button trusts the folder.
     app.dialogs.queue({ button: 1 });
