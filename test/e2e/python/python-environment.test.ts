@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder, projectShown } from '../../harness/app-window.js';
 import { serveWheelIndex, type WheelIndex } from '../../fixtures/python/wheel-index.js';
 
 /**
@@ -33,12 +33,8 @@ beforeAll(async () => {
 
   ({ app, browser, page } = await openAppWindow({ pythonIndexUrl: index.url }));
 
-  app.dialogs.queue({ paths: [folder] });
-  await page.locator('.toolbar-actions [data-action="open"]').click();
-  await page.waitForFunction(
-    (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-    basename(folder),
-  );
+  await openFolder({ app, page }, folder);
+  await projectShown(page, folder);
 }, 120_000);
 
 afterAll(async () => {
