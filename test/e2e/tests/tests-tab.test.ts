@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder, projectShown } from '../../harness/app-window.js';
 
 /**
  * The Tests tab through the whole application: the real host runs the machine's Python with
@@ -61,12 +61,8 @@ beforeAll(async () => {
 
   ({ app: app, browser, page } = await openAppWindow());
 
-  app.dialogs.queue({ paths: [folder] });
-  await page.locator('.toolbar-actions [data-action="open"]').click();
-  await page.waitForFunction(
-    (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-    basename(folder),
-  );
+  await openFolder({ app, page }, folder);
+  await projectShown(page, folder);
   app.dialogs.queue({ button: 1 }); // the trust question of the first test request
   if ((await page.locator('.bottom-panel-host:not([hidden])').count()) === 0) {
     await page.keyboard.press('Control+j');
