@@ -1,10 +1,10 @@
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, projectShown } from '../../harness/app-window.js';
 
 /**
  * The project tools and run profiles through the whole application: the real host with real
@@ -54,10 +54,7 @@ const selector = () => page.getByTestId('run-profile');
 describe('project tools and run profiles in the application', () => {
   it('lists the CMake profile, configures, saves a target and keeps a custom profile across a reload', async () => {
     await page.locator('.toolbar-actions [data-action="open"]').click();
-    await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-      basename(folder),
-    );
+    await projectShown(page, folder);
 
     // The selector asks for the list again whenever it gets focus.
     await selector().click();
@@ -105,10 +102,7 @@ describe('project tools and run profiles in the application', () => {
     await browser?.close().catch(() => undefined);
     await app?.close();
     await launch();
-    await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-      basename(folder),
-    );
+    await projectShown(page, folder);
     await expect.poll(() => selector().innerText(), { timeout: 20_000 }).toBe('Özel komutlar');
   }, 180_000);
 });
