@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENUS } from '../../../src/ui/shell/menu-model.js';
 import type { AppHandle } from '../../harness/launch-app.js';
-import { openAppWindow } from '../../harness/app-window.js';
+import { openAppWindow, openFolder, projectShown } from '../../harness/app-window.js';
 
 /**
  * The menus, the palette and the keys in the whole application: the real host behind the real
@@ -63,12 +63,8 @@ beforeAll(async () => {
   // Trusted up front: the language server of main.py would otherwise ask in the middle of a test.
   app.dialogs.queue({ button: 1 });
   expect(await app.app.trust.trustProject(await realpath(folder))).toBe(true);
-  app.dialogs.queue({ paths: [folder] });
-  await page.locator('.toolbar-actions [data-action="open"]').click();
-  await page.waitForFunction(
-    (name) => document.querySelector('[data-testid="status-project"]')?.textContent === name,
-    basename(folder),
-  );
+  await openFolder({ app, page }, folder);
+  await projectShown(page, folder);
   await page.locator('.file-tree__row[data-path="main.py"]').click();
   await page.locator('.cm-content').getByText('print("merhaba")').waitFor();
 }, 90_000);
