@@ -73,7 +73,7 @@ export function createProjectFilesService(options: ProjectFilesServiceOptions) {
     ...(pooled
       ? {
           pool: () => (searchPool ??= createSearchPool({ workerUrl, size: searchThreads() })),
-          poolRunning: () => searchPool !== undefined,
+          poolRunning: () => searchPool?.running === true,
         }
       : {}),
   });

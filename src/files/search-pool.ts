@@ -33,6 +33,8 @@ export interface PooledSearch {
 
 export interface SearchPool {
   start(root: string, needle: string, locale: string | undefined): PooledSearch;
+  /** Whether its threads run now (they end after a while without searches). */
+  readonly running: boolean;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,8 @@ export interface SearchPoolOptions {
   readonly workerUrl: URL;
   readonly size: number;
   readonly chunkFiles?: number;
+  /** How long the threads stay without a search before they end; the next search starts them again. */
+  readonly idleMs?: number;
 }
 
 interface Pending {
@@ -58,6 +62,8 @@ interface Slot {
 // enough that messages cost little beside the reads.
 const CHUNK_FILES = 256;
 
+const IDLE_MS = 120_000;
+
 /** Worker threads started on the first search that needs them and kept for the next. */
 export function createSearchPool(options: SearchPoolOptions): SearchPool {
   const chunkFiles = options.chunkFiles ?? CHUNK_FILES;
@@ -69,6 +75,19 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
   const queue: Pending[] = [];
   let nextJob = 1;
   let closed = false;
+  let idle: NodeJS.Timeout | undefined;
+
+  // Threads cost memory while they wait; a learner who searched once should not pay for them
+  // all day.
+  const endWhenIdle = (): void => {
+    clearTimeout(idle);
+    idle = setTimeout(() => {
+      if (slots.some((slot) => slot.busy !== null) || folders.length + queue.length > 0)
+        endWhenIdle();
+      else for (const slot of slots) void slot.worker.terminate();
+    }, options.idleMs ?? IDLE_MS);
+    idle.unref();
+  };
 
   const stopped = (job: number): boolean => Atomics.load(board, stopSlot(job)) === job;
 
@@ -116,6 +135,7 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
   function start(root: string, needle: string, locale: string | undefined): PooledSearch {
     if (closed) throw new Error('The search pool is closed.');
     while (slots.length < options.size) spawn();
+    endWhenIdle();
     const job = nextJob;
     nextJob = nextJob >= 0x7fffffff ? 1 : nextJob + 1;
     Atomics.store(board, stopSlot(job), 0);
@@ -211,8 +231,15 @@ export function createSearchPool(options: SearchPoolOptions): SearchPool {
 
   async function close(): Promise<void> {
     closed = true;
+    clearTimeout(idle);
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
-  return { start, close };
+  return {
+    start,
+    get running() {
+      return slots.length > 0;
+    },
+    close,
+  };
 }

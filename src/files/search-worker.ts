@@ -3,6 +3,7 @@ import { readFolderFile } from './project-reader.js';
 import { readFolderEntries } from './search-catalogue.js';
 import { asciiFilter, type AsciiFilter } from './search-ascii-filter.js';
 import { searchFileOpen, type FileSearch } from './search-file.js';
+import { MAX_SEARCH_ITEMS } from './search-matches.js';
 import {
   packOutcomes,
   stopSlot,
@@ -49,10 +50,15 @@ async function searchTask(task: SearchTask): Promise<SearchTaskDone> {
     return { bytes: bounded.bytes, content };
   };
   const outcomes: FileOutcome[] = [];
+  let found = 0;
   for (const name of task.names) {
     // The host stops a job once its result is complete or no longer wanted.
     if (Atomics.load(stops, stopSlot(task.job)) === task.job) break;
-    outcomes.push(await searchFileOpen(search, name, filter, read, scratch));
+    const outcome = await searchFileOpen(search, name, filter, read, scratch);
+    outcomes.push(outcome);
+    // Once this share's own matches reach the cap, the search ends by this file at the latest,
+    // whatever the shares before it hold: the files after it are not needed.
+    if (outcome.listed && (found += outcome.items.length) >= MAX_SEARCH_ITEMS) break;
   }
   return packOutcomes(task.job, task.chunk, outcomes);
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   makeTempFolder,
   removeFolder,
@@ -73,6 +73,9 @@ beforeAll(async () => {
         stop: run.stop,
       };
     },
+    get running() {
+      return workerPool.running;
+    },
     close: () => workerPool.close(),
   };
 });
@@ -138,6 +141,32 @@ describe('searching a large tree with worker threads', () => {
     expect(alone).toEqual({ items: [], truncated: true, skipped: 0 });
     expect(sharesFromWorkers).toBeGreaterThan(before);
   }, 60_000);
+
+  it('ends its threads when no search comes for a while, and starts them for the next', async () => {
+    const brief = createSearchPool({
+      workerUrl: pathToFileURL(path.join(base, 'build', 'files', 'search-worker.js')),
+      size: 2,
+      idleMs: 20,
+    });
+    const reader = createProjectReader({ sessions, platform: 'linux', randomUUID });
+    const search = createProjectSearch({
+      sessions,
+      platform: 'linux',
+      readProjectText: reader.readProjectText,
+      locale: 'tr',
+      pool: () => brief,
+      poolRunning: () => brief.running,
+    });
+    try {
+      const first = await search(ID, 'ısparta');
+      expect(brief.running).toBe(true);
+      await vi.waitFor(() => expect(brief.running).toBe(false), { timeout: 10_000 });
+      expect(await search(ID, 'ısparta')).toEqual(first);
+      expect(brief.running).toBe(true);
+    } finally {
+      await brief.close();
+    }
+  });
 
   it('settles every share of a stopped search and serves the next one', async () => {
     const run = pool.start(path.join(base, 'tree'), 'value', 'tr');
