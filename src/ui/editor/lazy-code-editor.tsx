@@ -3,7 +3,7 @@
  * an editor is asked for, with a waiting text in its place meanwhile. The window asks for it as
  * it starts, so on most starts the module is already here when the first file is shown.
  */
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Language } from '../../common/localization/translate.js';
 import type { CodeEditorProps } from './code-editor-types.js';
 import { EDITOR_TEXT } from './editor-texts.js';
@@ -30,8 +30,6 @@ export function loadEditorModule(): Promise<EditorModule> {
   return loading;
 }
 
-const CodeEditor = lazy(loadEditorModule);
-
 export function EditorLoading({ locale }: { readonly locale: Language }) {
   return (
     <div className="code-editor-loading" role="status" aria-live="polite">
@@ -42,13 +40,24 @@ export function EditorLoading({ locale }: { readonly locale: Language }) {
 }
 
 export function LazyCodeEditor(props: CodeEditorProps) {
-  // Fixed for this editor's life: switching from the waiting path to the direct one would mount
-  // a second editor and drop the documents' states.
-  const [ready] = useState(() => loaded);
-  if (ready) return <ready.default {...props} />;
-  return (
-    <Suspense fallback={<EditorLoading locale={props.settings.locale} />}>
-      <CodeEditor {...props} />
-    </Suspense>
-  );
+  const [module, setModule] = useState(() => loaded);
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  // The waiting text is swapped for the editor by this component's own state, not by a
+  // suspended render: a suspended first display is revealed only after the renderer's pause
+  // for fallbacks, a third of a second with the file's text already here.
+  useEffect(() => {
+    if (module !== undefined) return undefined;
+    let live = true;
+    loadEditorModule().then(
+      (arrived) => live && setModule(arrived),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  // A module that cannot be fetched fails the render, as a lazy component's would.
+  if (failure !== null) throw failure.error;
+  if (module === undefined) return <EditorLoading locale={props.settings.locale} />;
+  return <module.default {...props} />;
 }
