@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { buildEditorPage, launchBrowser, openEditorPage, servePage, type PageServer } from './editor-page.js';
+import { installKeystrokeProbe, percentile, type Durations } from './keystroke-probe.js';
 
 // The highlighted document leaves room below the large-file threshold (2,000,000 characters)
 // for every key the bench types, so it stays highlighted to the last key.
@@ -25,47 +26,6 @@ let server: PageServer;
 let browser: Browser;
 const pages = new Map<string, Page>();
 const textareas = new Map<string, Page>();
-
-type Durations = Record<'view' | 'whole' | 'frame', number[]>;
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
-}
-
-/**
- * Runs in the page: times every key from its keydown to `event` (the editor's update, or the
- * field's input), to the end of the work that event set off, and to the next animation frame.
- */
-function installKeystrokeProbe(event: string): void {
-  const view: number[] = [];
-  const whole: number[] = [];
-  const frame: number[] = [];
-  let started: number | undefined;
-  document.addEventListener('keydown', () => (started = performance.now()), true);
-  document.addEventListener(
-    event,
-    (happened) => {
-      const from = started;
-      const detail = (happened as CustomEvent<{ repaint?: boolean } | null>).detail;
-      if (from === undefined || detail?.repaint === false) return;
-      started = undefined;
-      view.push(performance.now() - from);
-      // The editor page's shell renders the editor with the new text in a microtask queued
-      // after this one; the second hop lands behind it. The frame is stamped from a callback
-      // asked for only then, so it runs after every callback the update asked for (the code
-      // map paints in one).
-      queueMicrotask(() =>
-        queueMicrotask(() => {
-          whole.push(performance.now() - from);
-          requestAnimationFrame(() => frame.push(performance.now() - from));
-        }),
-      );
-    },
-    true,
-  );
-  Object.assign(window, { keystrokeDurations: { view, whole, frame } });
-}
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'orvel-editor-bench-'));
