@@ -130,6 +130,14 @@ describe('searching a large tree with worker threads', () => {
     expect(Number(last?.file.slice(-8, -3))).toBeGreaterThan(POOL_FROM_FILES);
   });
 
+  it('keeps two searches running at once apart', async () => {
+    const queries = ['istanbul', 'ısparta', 'k sı'];
+    const together = await Promise.all(queries.map((query) => searchWith(true)(ID, query)));
+    for (const [at, query] of queries.entries()) {
+      expect(together[at]).toEqual(await searchWith(false)(ID, query));
+    }
+  });
+
   it('stops at the 100 MB budget where one thread stops', async () => {
     const big = path.join(base, 'big');
     // Six files of 17 MB: the sixth would pass the budget.
