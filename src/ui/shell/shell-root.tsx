@@ -565,9 +565,12 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
           fontSize={settings.fontSize}
           tabSize={settings.tabSize}
         />
+        {/* The window is never right to left; left to find out, the toaster would ask the browser
+            for the page's direction on every render, forcing a style pass amid the shell's. */}
         <Toaster
           position="bottom-right"
           theme={themeById(settings.theme).dark ? 'dark' : 'light'}
+          dir="ltr"
           richColors
           closeButton
         />
