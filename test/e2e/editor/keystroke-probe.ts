@@ -16,7 +16,9 @@ export function installKeystrokeProbe(event: string): void {
   const whole: number[] = [];
   const frame: number[] = [];
   let started: number | undefined;
-  document.addEventListener('keydown', () => (started = performance.now()), true);
+  // The event's own time stamp, when the browser took the key, not when the page got round to
+  // it: a key that waits behind a long task (a large save going out) counts its wait.
+  document.addEventListener('keydown', (key) => (started = key.timeStamp), true);
   document.addEventListener(
     event,
     (happened) => {

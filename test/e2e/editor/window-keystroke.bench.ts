@@ -67,9 +67,12 @@ const takeDurations = (page: Page) =>
     return { view: held.view.splice(0), whole: held.whole.splice(0), frame: held.frame.splice(0) };
   });
 const sortedOf = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+// The worst key too: a long task in the window (such as a large recovery save going out) holds
+// up only the few keys that arrive during it, which the median and the 95th percentile hide.
 const figures = (values: readonly number[]) => {
   const sorted = sortedOf(values);
-  return `median ${percentile(sorted, 0.5).toFixed(2)} ms (95th ${percentile(sorted, 0.95).toFixed(2)})`;
+  const [median, p95, worst] = [0.5, 0.95, 1].map((fraction) => percentile(sorted, fraction).toFixed(2));
+  return `median ${median} ms (95th ${p95}, worst ${worst})`;
 };
 
 const frameMedians = new Map<string, number>();
