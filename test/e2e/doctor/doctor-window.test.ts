@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   installFakeBridge,
@@ -8,22 +8,12 @@ import {
   release,
   restoredFolderAnswers,
 } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /** The Project Doctor dialog in the real window, with a scripted bridge in place of the host. */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 const demo = {
@@ -84,7 +74,7 @@ async function open(
   hold: string[] = [],
   active: string = DEMO_ID,
 ): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const problems = watchProblems(page);
   await installFakeBridge(page, {
     hold,
@@ -96,7 +86,7 @@ async function open(
       ...answers,
     },
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   if (active === DEMO_ID) await page.locator('.toolbar-actions [data-action="doctor"]').click();
   else {
