@@ -1,25 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { bridgeCalls, emitEvent, hold, installFakeBridge, ok, release, restoredFolderAnswers, setAnswer, type FakeBridgeScript } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /** The built-in libraries panel in the real window, against a scripted bridge. */
 
-let server: WindowServer;
-let browser: Browser;
+const shared = useWindowBrowser();
 const SHOTS = path.join(import.meta.dirname, '..', '..', '..', 'test-results', 'offline-panel');
 
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
@@ -59,7 +52,7 @@ const TOOLS = {
 };
 
 async function openLibrary(answers: FakeBridgeScript['answers']): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 900 } });
   watchProblems(page);
   await installFakeBridge(page, {
     answers: {
@@ -72,7 +65,7 @@ async function openLibrary(answers: FakeBridgeScript['answers']): Promise<Page> 
       ...answers,
     },
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.getByRole('button', { name: 'Kütüphaneler' }).click();
   await panel(page).waitFor();
