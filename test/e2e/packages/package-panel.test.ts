@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   emitEvent,
@@ -11,22 +11,12 @@ import {
   restoredFolderAnswers,
   type FakeBridgeScript,
 } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /** The package panel in the real window, with a scripted bridge in place of the host. */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 
@@ -66,10 +56,10 @@ function script(answers: Record<string, unknown>, hold: string[] = []): FakeBrid
 
 /** The window on its library view, npm tab chosen. */
 async function openPanel(bridge: FakeBridgeScript): Promise<{ page: Page; problems: ReturnType<typeof watchProblems> }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const problems = watchProblems(page);
   await installFakeBridge(page, bridge);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.getByRole('button', { name: 'Kütüphaneler' }).click();
   await page.locator('.package-panel').waitFor();
