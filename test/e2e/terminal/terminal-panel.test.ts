@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   emitEvent,
@@ -10,20 +10,12 @@ import {
   restoredFolderAnswers,
   type FakeBridgeScript,
 } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /** The real window's terminal panel, with a scripted bridge standing in for the host's terminals. */
 
-let server: WindowServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 const FOLDER = '/home/user/demo';
@@ -54,10 +46,10 @@ function script(creates: unknown[], hold: string[] = []): FakeBridgeScript {
 }
 
 async function open(bridge: FakeBridgeScript | undefined): Promise<{ page: Page; problems: ReturnType<typeof watchProblems> }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   const problems = watchProblems(page);
   if (bridge) await installFakeBridge(page, bridge);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.keyboard.press('Control+Backquote');
   await page.getByTestId('terminal-panel').waitFor();
