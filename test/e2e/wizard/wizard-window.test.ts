@@ -1,7 +1,8 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { bridgeCalls, installFakeBridge, ok, release } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /**
  * The wizard and the component catalogue in the real window: on their own (drafts only) and
@@ -9,18 +10,7 @@ import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer
  * while the host works is seen as it is.
  */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const starter = {
   id: 'taslak-1',
@@ -32,14 +22,14 @@ const starter = {
 };
 
 async function openStandalone(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   watchProblems(page);
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('seeded') !== null) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('quillstone.workspace.v1', JSON.stringify(stored));
   }, { projects: [starter], projectId: starter.id, settings: {} });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   return page;
 }
@@ -60,7 +50,7 @@ const made = {
 };
 
 async function openDesktop(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   watchProblems(page);
   await installFakeBridge(page, {
     answers: {
@@ -79,7 +69,7 @@ async function openDesktop(): Promise<Page> {
     },
     hold: ['createProject', 'python:status'],
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   return page;
 }
