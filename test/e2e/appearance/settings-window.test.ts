@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   emitEvent,
@@ -8,29 +8,15 @@ import {
   refused,
   restoredFolderAnswers,
 } from '../shell/fake-bridge.js';
-import {
-  launchBrowser,
-  serveWindow,
-  waitReady,
-  watchProblems,
-  type WindowServer,
-} from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /**
  * The real window with the settings dialog open: every change shows at once, while the dialog
  * stays open, and the terminal follows the font size and the tab width.
  */
 
-let server: WindowServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 const FOLDER = '/home/user/demo';
@@ -48,7 +34,7 @@ const demo = {
 async function open(
   setTheme: unknown = ok(true),
 ): Promise<{ page: Page; problems: ReturnType<typeof watchProblems> }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   page.setDefaultTimeout(10_000);
   const problems = watchProblems(page);
   await installFakeBridge(page, {
@@ -62,7 +48,7 @@ async function open(
       closeReady: ok({ closed: false }),
     },
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.locator('.cm-content').waitFor();
   return { page, problems };
