@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   installFakeBridge,
@@ -10,25 +10,15 @@ import {
   restoredFolderAnswers,
   setAnswer,
 } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /**
  * The account dialog and the AI proposal dialog in the real window, with a scripted bridge in
  * place of the host: what a learner types, what reaches the host, and the one sentence shown.
  */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const SHOTS = join(import.meta.dirname, '..', '..', '..', 'test-results');
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
@@ -61,7 +51,7 @@ const signedIn = (user: Partial<typeof USER> = {}, extra: Record<string, unknown
 const VERIFIED = signedIn({ emailVerified: true });
 
 async function open(answers: Record<string, unknown>, hold: string[] = []): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const problems = watchProblems(page);
   await installFakeBridge(page, {
     hold,
@@ -76,7 +66,7 @@ async function open(answers: Record<string, unknown>, hold: string[] = []): Prom
       ...answers,
     },
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.locator('.cm-content').getByText('return x').waitFor();
   expect(problems.csp).toEqual([]);
