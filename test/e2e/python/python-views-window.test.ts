@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   emitEvent,
@@ -10,13 +10,8 @@ import {
   setAnswer,
   restoredFolderAnswers,
 } from '../shell/fake-bridge.js';
-import {
-  launchBrowser,
-  serveWindow,
-  waitReady,
-  watchProblems,
-  type WindowServer,
-} from '../shell/shell-page.js';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /**
  * The environment card and the Python settings section in the real window, with a scripted
@@ -24,16 +19,7 @@ import {
  * confirmation of a package change.
  */
 
-let server: WindowServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 const FOLDER = '/home/user/demo';
@@ -77,7 +63,7 @@ async function open(
   answers: Record<string, unknown>,
   hold: string[] = [],
 ): Promise<{ page: Page; problems: ReturnType<typeof watchProblems> }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 900 } });
   page.setDefaultTimeout(10_000);
   const problems = watchProblems(page);
   await installFakeBridge(page, {
@@ -96,7 +82,7 @@ async function open(
       ...answers,
     },
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   return { page, problems };
 }
