@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   emitEvent,
@@ -11,28 +11,12 @@ import {
   setAnswer,
   type FakeBridgeScript,
 } from './fake-bridge.js';
-import {
-  launchBrowser,
-  serveWindow,
-  waitReady,
-  watchProblems,
-  type WindowServer,
-} from './shell-page.js';
+import { waitReady, watchProblems } from './shell-page.js';
+import { useWindowBrowser } from './window-browser.js';
 
 /** The real window with a scripted desktop bridge in place of the host. */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 const OTHER_ID = 'native:99999999-2222-4333-8444-555555555555';
@@ -84,14 +68,14 @@ async function open(
   bridge: FakeBridgeScript,
   storage: Record<string, unknown> = {},
 ): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1440, height: 900 } });
   watchProblems(page);
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(key, JSON.stringify(value));
   }, storage);
   await installFakeBridge(page, bridge);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   return page;
 }
 
