@@ -1,31 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  serveWindow,
-  waitReady,
-  watchProblems,
-  type PageProblems,
-  type WindowServer,
-} from './shell-page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitReady, watchProblems, type PageProblems } from './shell-page.js';
+import { useWindowBrowser } from './window-browser.js';
 
 /**
  * The window on its own, as a plain page without the desktop bridge, served under the exact
  * content-security policy of the application.
  */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 interface Opened {
   readonly page: Page;
@@ -34,7 +17,7 @@ interface Opened {
 
 /** A fresh page; `storage` is written into local storage once, before the first load only. */
 async function open(storage: Record<string, unknown> = {}): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1440, height: 900 } });
   const problems = watchProblems(page);
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded') !== null) return;
@@ -42,7 +25,7 @@ async function open(storage: Record<string, unknown> = {}): Promise<Opened> {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(key, JSON.stringify(value));
   }, storage);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   return { page, problems };
 }
@@ -63,7 +46,7 @@ const storedLayouts = (page: Page) =>
 
 describe('start-up', () => {
   it('shows the restoring overlay over an inert shell, then the ready window without any policy refusal', async () => {
-    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const page = await shared.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const problems = watchProblems(page);
     await page.addInitScript(() => {
       const seen: { text: string; inert: boolean }[] = [];
@@ -78,7 +61,7 @@ describe('start-up', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(server.url);
+    await page.goto(shared.server.url);
     await waitReady(page);
     const seen = await page.evaluate(
       () => (window as unknown as { __overlaySeen: unknown[] }).__overlaySeen,
@@ -89,7 +72,7 @@ describe('start-up', () => {
     expect(await page.locator('.ide-shell').getAttribute('class')).not.toContain('desktop');
     await page.waitForSelector('.cm-editor');
     expect(problems).toEqual({ errors: [], csp: [] });
-    expect(server.requests.every((path) => path.startsWith('/'))).toBe(true);
+    expect(shared.server.requests.every((path) => path.startsWith('/'))).toBe(true);
     await page.close();
   });
 
@@ -552,7 +535,7 @@ describe('decorative effects', () => {
   });
 
   it('draws no rain and animates no word for a user who asked for reduced motion', async () => {
-    const page = await browser.newPage({
+    const page = await shared.browser.newPage({
       viewport: { width: 1440, height: 900 },
       reducedMotion: 'reduce',
     });
@@ -562,7 +545,7 @@ describe('decorative effects', () => {
         JSON.stringify({ settings: { matrix: true } }),
       ),
     );
-    await page.goto(server.url);
+    await page.goto(shared.server.url);
     await waitReady(page);
     expect(await page.locator('canvas.title-rain').count()).toBe(0);
     expect(await page.getByRole('img', { name: 'ORVEL' }).getAttribute('data-running')).toBe(
