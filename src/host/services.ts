@@ -18,40 +18,32 @@ import { createBusyBoard, type BusyBoard } from './exclusion.js';
 import type { OperationHandler } from './dispatcher.js';
 import type { TrustPrompt } from './trust-prompt.js';
 import type { Stoppable } from './placeholder-services.js';
-import { gitService } from '../git/git-service.js';
 import { createEnvironmentChangeHook, type EnvironmentChangeHook } from './environment-change.js';
 import { pythonEnvironments, type PythonEnvironments } from '../python/python-environment.js';
 import { pythonOperations } from '../python/python-operations.js';
-import { pythonTests, type PythonTests } from '../python/tests/python-tests.js';
+import type { PythonTests } from '../python/tests/python-tests.js';
 import { builtinRuntime } from '../run/builtin-runtime.js';
-import { terminalManager, type TerminalManager } from '../run/terminal/terminal-manager.js';
-import { terminalOperation } from '../run/terminal/terminal-operations.js';
+import type { TerminalManager } from '../run/terminal/terminal-manager.js';
 import type { BridgeEventName } from '../common/bridge/operations.js';
 import type { BridgeEventTypes } from '../common/bridge/types.js';
 import { folderFor } from '../files/sessions.js';
-import {
-  createIntelligenceService,
-  type IntelligenceFolder,
-  type IntelligenceService,
-} from '../intelligence/intelligence-service.js';
+import type { IntelligenceFolder, IntelligenceService } from '../intelligence/intelligence-service.js';
 import { vendorLayout } from '../run/vendor-layout.js';
-import { debugHost } from '../debug/debug-host.js';
-import { debuggerService } from '../debug/debugger.js';
 import { join } from 'node:path';
 import type { Language } from '../common/localization/translate.js';
-import { projectTools, type ProjectTools } from '../run/project-tools.js';
-import { projectProfiles, type ProjectProfiles } from '../run/profiles.js';
+import type { ProjectTools } from '../run/project-tools.js';
+import type { ProjectProfiles } from '../run/profiles.js';
 import { sessionFileSaver } from '../run/project/project-folder.js';
 import { updatesOnFirstUse, type UpdatesOverrides } from '../online/updates/index.js';
-import { accountOperations } from '../online/account/account-operations.js';
 import type { SecretStorage } from '../platform/system/secret-storage.js';
-import { taskManager, type TaskManager } from '../run/tasks.js';
-import { runTaskHandler } from '../run/tasks/run-task-handler.js';
-import { packageService, type PackageOverrides } from '../packages/index.js';
+import type { TaskManager } from '../run/tasks.js';
+import type { PackageOverrides } from '../packages/index.js';
 import { PUBLIC_INDEX_URL } from '../python/package-index.js';
-import { projectDoctor, type ProjectDoctor } from '../doctor/project-doctor.js';
+import type { ProjectDoctor } from '../doctor/project-doctor.js';
 import { readFile } from 'node:fs/promises';
-import { offlineService, SHIPPED_SETS, type OfflineSets } from '../packages/offline/index.js';
+import type { OfflineSets } from '../packages/offline/index.js';
+import { laterService, type LaterService } from './later-service.js';
+import { laterModules as shippedModules, type LaterModules } from './later-modules.js';
 
 export interface ServiceContext {
   readonly userDataDir: string;
@@ -76,6 +68,8 @@ export interface ServiceContext {
   readonly offlineSets?: OfflineSets;
   /** The host's current language, for the programs of our own that write sentences (Turkish unless given). */
   readonly language?: () => Language;
+  /** Where the later services' modules come from; a test counts what was imported when. */
+  readonly laterModules?: LaterModules;
 }
 
 export interface HostServices {
@@ -86,19 +80,19 @@ export interface HostServices {
   /** The project Python environments: interpreter, descriptor, terminal environment, busy, … */
   readonly python: PythonEnvironments;
   /** The Python test runner; its run is one of the `stoppables`. */
-  readonly tests: PythonTests;
+  readonly tests: LaterService<PythonTests>;
   /** What follows an environment change; terminals and language servers attach to it. */
   readonly environmentChange: EnvironmentChangeHook;
-  readonly intelligence: IntelligenceService;
-  readonly terminals: TerminalManager;
+  readonly intelligence: LaterService<IntelligenceService>;
+  readonly terminals: LaterService<TerminalManager>;
   /** C# and CMake projects: inventory, settings, `executeTool`, CMake configure and build. */
-  readonly projectTools: ProjectTools;
+  readonly projectTools: LaterService<ProjectTools>;
   /** The run profiles of a folder and the command line each resolves to. */
-  readonly profiles: ProjectProfiles;
+  readonly profiles: LaterService<ProjectProfiles>;
   /** The one program a project runs at a time; debugging, tests and the doctor read its count. */
-  readonly tasks: TaskManager;
+  readonly tasks: LaterService<TaskManager>;
   /** Diagnoses a Python folder and applies a confirmed repair; joins the busy board. */
-  readonly doctor: ProjectDoctor;
+  readonly doctor: LaterService<ProjectDoctor>;
   /** The mutual-exclusion predicates and the flags they read. */
   readonly busy: BusyBoard;
   /** Waits for the recovery store's queue; never fails. */
@@ -117,8 +111,14 @@ function asRecord(payload: unknown): Record<string, unknown> {
     : {};
 }
 
-/** Builds the host services in their fixed order, each with the collaborators it is given. */
+/**
+ * Builds the host services in their fixed order, each with the collaborators it is given. The
+ * services from the test runner on are built in that order too, but each only on its first use:
+ * a busy flag of one not yet built reads idle, quit stops only those that were built, and an
+ * operation waits for its service.
+ */
 export async function buildServices(context: ServiceContext): Promise<HostServices> {
+  const modules = context.laterModules ?? shippedModules;
   // Who may start while whom is busy; each owner of a flag attaches it when it is built.
   const busy = createBusyBoard();
 
@@ -180,13 +180,15 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   });
 
   // 4. the Python test runner: one run for the whole host, counted by the others as running.
-  const tests = pythonTests({
-    python,
-    askTrust: (root) => context.trust.trustProject(root),
-    canRun: (root) => busy.rules.canRunTests(root),
-    script: join(context.paths.root, 'dist', 'python', 'tests', 'python-test-helper.py'),
-  });
-  busy.attachTests(() => tests.busy());
+  const tests = laterService(async () =>
+    (await modules.tests()).pythonTests({
+      python,
+      askTrust: (root) => context.trust.trustProject(root),
+      canRun: (root) => busy.rules.canRunTests(root),
+      script: join(context.paths.root, 'dist', 'python', 'tests', 'python-test-helper.py'),
+    }),
+  );
+  busy.attachTests(() => tests.built()?.busy() ?? false);
 
   // 5. tool environment, awaited before going on.
   const environment = await toolEnvironment({
@@ -208,47 +210,64 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     readProjectFile: (id, name) => files.readProjectFile(id, name),
     saveFolderFiles: (id, list) => files.saveFolderFiles(id, list),
   });
-  const projectToolService = projectTools({
-    listFiles: (root) => files.listProjectFiles(root),
-    saveFile,
-    resolveTool: (name, root) => tools.resolve(name, root),
-    askTrust: (root) => context.trust.trustProject(root),
-  });
+  const projectToolService = laterService(async () =>
+    (await modules.projectTools()).projectTools({
+      listFiles: (root) => files.listProjectFiles(root),
+      saveFile,
+      resolveTool: (name, root) => tools.resolve(name, root),
+      askTrust: (root) => context.trust.trustProject(root),
+    }),
+  );
+  const chooseDotnetProject = async (...args: Parameters<ProjectTools['chooseDotnetProject']>) =>
+    (await projectToolService.get()).chooseDotnetProject(...args);
 
   // 7. run profiles: nothing is held; every call reads the folder again.
-  const profiles = projectProfiles({
-    vendor: vendorLayout(context.paths.vendorDir),
-    runtime: builtinRuntime().executable,
-    driverScript: join(context.paths.root, 'dist', 'run', 'project-command.js'),
-    resolveTool: (name, root) => tools.resolve(name, root),
-    pythonForProject: (root) => python.interpreter(root),
-    inventory: (root) => projectToolService.projectInventory(root),
-    saveFile,
-    ...(context.language !== undefined ? { language: context.language } : {}),
-  });
+  const profiles = laterService(async () =>
+    (await modules.profiles()).projectProfiles({
+      vendor: vendorLayout(context.paths.vendorDir),
+      runtime: builtinRuntime().executable,
+      driverScript: join(context.paths.root, 'dist', 'run', 'project-command.js'),
+      resolveTool: (name, root) => tools.resolve(name, root),
+      pythonForProject: (root) => python.interpreter(root),
+      inventory: async (root) => (await projectToolService.get()).projectInventory(root),
+      saveFile,
+      ...(context.language !== undefined ? { language: context.language } : {}),
+    }),
+  );
 
   // 8. terminals, 9. language intelligence, 10. debug host, 11. Git,
   // 12. offline libraries, 13. project doctor, 14. account client and 15. the task manager follow
   // here in this order. Of these, quit stops the long-running ones.
   // 8. terminals: one helper process per shell; quit closes them all.
-  const terminals = terminalManager({
-    vendor: context.paths.vendorDir,
-    send: (event) => context.sendEvent('onTerminalEvent', event),
-    askTrust: (root) => context.trust.trustProject(root),
-    toolEnv: environment,
-    pythonEnvironment: (root, baseEnv) => python.terminalEnvironment(root, baseEnv),
-    runtime: builtinRuntime(),
-  });
-  environmentChange.attachTerminals((root) => terminals.markEnvironmentChanged(root));
+  const terminalModules = laterService(modules.terminals);
+  const terminals = laterService(async () =>
+    (await terminalModules.get()).terminalManager({
+      vendor: context.paths.vendorDir,
+      send: (event) => context.sendEvent('onTerminalEvent', event),
+      askTrust: (root) => context.trust.trustProject(root),
+      toolEnv: environment,
+      pythonEnvironment: (root, baseEnv) => python.terminalEnvironment(root, baseEnv),
+      runtime: builtinRuntime(),
+    }),
+  );
+  const terminalHandler = laterService(async () =>
+    (await terminalModules.get()).terminalOperation({
+      manager: await terminals.get(),
+      rootOf: (projectId) => files.folderFor(projectId).root,
+    }),
+  );
+  environmentChange.attachTerminals((root) => terminals.built()?.markEnvironmentChanged(root));
   // Servers start on a file's first sync, never here.
-  const intelligence = createIntelligenceService({
-    vendor: vendorLayout(context.paths.vendorDir),
-    trust: context.trust,
-    resolve: (name, root) => tools.resolve(name, root),
-    python: { interpreter: (root) => python.interpreter(root), run: python.run },
-    sendEvent: (event) => context.sendEvent('onIntelligenceEvent', event),
-  });
-  environmentChange.attachIntelligence((root) => intelligence.refreshPython(root));
+  const intelligence = laterService(async () =>
+    (await modules.intelligence()).createIntelligenceService({
+      vendor: vendorLayout(context.paths.vendorDir),
+      trust: context.trust,
+      resolve: (name, root) => tools.resolve(name, root),
+      python: { interpreter: (root) => python.interpreter(root), run: python.run },
+      sendEvent: (event) => context.sendEvent('onIntelligenceEvent', event),
+    }),
+  );
+  environmentChange.attachIntelligence(async (root) => intelligence.built()?.refreshPython(root));
   const folderOrNone = (id: unknown): IntelligenceFolder | undefined => {
     try {
       return folderFor(files.sessions, id);
@@ -257,97 +276,115 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     }
   };
   // 10. debug host: one session in the whole host; nothing starts before the first Debug.
-  const debug = debugHost({
-    send: (event) => context.sendEvent('onDebugEvent', event),
-    askTrust: (root) => context.trust.trustProject(root),
-    pythonForProject: (root) => python.interpreter(root),
-    runPython: python.run,
-    resolveTool: (name, root) => tools.resolve(name, root),
-    canStart: (root) => busy.rules.canStartDebug(root),
-    projectTools: projectToolService,
-    javascript: debuggerService({
+  const debug = laterService(async () => {
+    const [{ debugHost, debuggerService }, projectTools] = await Promise.all([
+      modules.debug(),
+      projectToolService.get(),
+    ]);
+    return debugHost({
       send: (event) => context.sendEvent('onDebugEvent', event),
-      runtime: builtinRuntime(),
-    }),
+      askTrust: (root) => context.trust.trustProject(root),
+      pythonForProject: (root) => python.interpreter(root),
+      runPython: python.run,
+      resolveTool: (name, root) => tools.resolve(name, root),
+      canStart: (root) => busy.rules.canStartDebug(root),
+      projectTools,
+      javascript: debuggerService({
+        send: (event) => context.sendEvent('onDebugEvent', event),
+        runtime: builtinRuntime(),
+      }),
+    });
   });
-  busy.attachDebug(() => debug.active());
-  const debugStoppable: Stoppable = { stopAll: () => debug.stopAll() };
+  busy.attachDebug(() => debug.built()?.active() ?? false);
   // 11. Git: stateless apart from the remote operations it can stop; git is found per call.
-  const git = gitService({
-    resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
-    askTrust: (root) => context.trust.trustProject(root),
-  });
-  const gitRemotes: Stoppable = {
-    stopAll: async () => git.stopAll(),
-  };
+  const git = laterService(async () =>
+    (await modules.git()).gitService({
+      resolveTool: (name, projectRoot) => tools.resolve(name, projectRoot),
+      askTrust: (root) => context.trust.trustProject(root),
+    }),
+  );
   // 12. offline libraries: holds nothing; every operation checks the shipped folder afresh.
-  const offline = offlineService({
-    shipped: vendorLayout(context.paths.vendorDir).offlineLibraries,
-    sets: context.offlineSets ?? SHIPPED_SETS,
-    askTrust: (root) => context.trust.trustProject(root),
-    pythonInstall: (root, args) => python.install(root, args, { report: true }),
-    dotnetProject: async (root) => (await projectToolService.chooseDotnetProject(root)).project.path,
-    resolveTool: (name, root) => tools.resolve(name, root),
-    writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
-    onOutput: (projectId, text) => context.sendEvent('onPackageOutput', { projectId, text }),
+  const offline = laterService(async () => {
+    const { offlineService, SHIPPED_SETS } = await modules.offline();
+    return offlineService({
+      shipped: vendorLayout(context.paths.vendorDir).offlineLibraries,
+      sets: context.offlineSets ?? SHIPPED_SETS,
+      askTrust: (root) => context.trust.trustProject(root),
+      pythonInstall: (root, args) => python.install(root, args, { report: true }),
+      dotnetProject: async (root) => (await chooseDotnetProject(root)).project.path,
+      resolveTool: (name, root) => tools.resolve(name, root),
+      writeFile: (path, data, mode) => atomicWrite(path, data, { mode }),
+      onOutput: (projectId, text) => context.sendEvent('onPackageOutput', { projectId, text }),
+    });
   });
   // 13. project doctor: holds only its last reports in memory; the probe program is read on first use.
   const probeFile = join(context.paths.root, 'dist', 'doctor', 'doctor-probe.py');
   let probeText: Promise<string> | undefined;
-  const doctor = projectDoctor({
-    // The doctor's repairs name themselves, so the hold it keeps on the folder lets them through.
-    python: {
-      status: (root) => python.status(root),
-      act: (root, operation, payload) => python.act(root, operation, payload, 'doctor'),
-    },
-    directory: context.userDataDir,
-    probeProgram: () => (probeText ??= readFile(probeFile, 'utf8')),
-    askTrust: (root) => context.trust.trustProject(root),
-    canRun: (root) => busy.rules.canRepair(root),
-    run: python.run,
-    indexUrl: context.pythonIndexUrl ?? PUBLIC_INDEX_URL,
-  });
-  busy.attachDoctor((root) => doctor.busy(root));
-  // 14. account client: built on the first `account` call; until then nothing is read or sent.
-  const account = accountOperations({
-    directory: context.userDataDir,
-    hydrateProject: (project) => files.hydrateProject(project),
-    ...(context.accountSecrets ? { secretStorage: context.accountSecrets } : {}),
-  });
+  const doctor = laterService(async () =>
+    (await modules.doctor()).projectDoctor({
+      // The doctor's repairs name themselves, so the hold it keeps on the folder lets them through.
+      python: {
+        status: (root) => python.status(root),
+        act: (root, operation, payload) => python.act(root, operation, payload, 'doctor'),
+      },
+      directory: context.userDataDir,
+      probeProgram: () => (probeText ??= readFile(probeFile, 'utf8')),
+      askTrust: (root) => context.trust.trustProject(root),
+      canRun: (root) => busy.rules.canRepair(root),
+      run: python.run,
+      indexUrl: context.pythonIndexUrl ?? PUBLIC_INDEX_URL,
+    }),
+  );
+  busy.attachDoctor((root) => doctor.built()?.busy(root) ?? false);
+  // 14. account client: nothing is read or sent before the first `account` call.
+  const account = laterService(async () =>
+    (await modules.account()).accountOperations({
+      directory: context.userDataDir,
+      hydrateProject: (project) => files.hydrateProject(project),
+      ...(context.accountSecrets ? { secretStorage: context.accountSecrets } : {}),
+    }),
+  );
   // 15. the task manager: one program at a time, host-wide.
-  const tasks = taskManager({
-    nodeExecutable: builtinRuntime().executable,
-    send: (event) => context.sendEvent('onTaskEvent', event),
-    resolveTool: (name, root) => tools.resolve(name, root),
-    pythonForProject: (root) => python.interpreter(root),
-    pythonEnvironment: (root, baseEnv) => python.terminalEnvironment(root, baseEnv),
-    askTrust: (root) => context.trust.trustProject(root),
-    canStart: (root) => busy.rules.canStartTask(root),
-    toolEnv: environment,
-    chooseDotnetProject: (root, activeFile) => projectToolService.chooseDotnetProject(root, activeFile),
-  });
-  busy.attachTasks(() => tasks.activeCount() > 0);
-  const startTask = runTaskHandler({
-    tasks,
-    folderFor: (id) => files.folderFor(id),
-    profiles: { resolve: (folder, id, kind) => profiles.resolve(folder, id, kind) },
-  });
+  const taskModules = laterService(modules.tasks);
+  const tasks = laterService(async () =>
+    (await taskModules.get()).taskManager({
+      nodeExecutable: builtinRuntime().executable,
+      send: (event) => context.sendEvent('onTaskEvent', event),
+      resolveTool: (name, root) => tools.resolve(name, root),
+      pythonForProject: (root) => python.interpreter(root),
+      pythonEnvironment: (root, baseEnv) => python.terminalEnvironment(root, baseEnv),
+      askTrust: (root) => context.trust.trustProject(root),
+      canStart: (root) => busy.rules.canStartTask(root),
+      toolEnv: environment,
+      chooseDotnetProject,
+    }),
+  );
+  busy.attachTasks(() => (tasks.built()?.activeCount() ?? 0) > 0);
+  const startTask = laterService(async () =>
+    (await taskModules.get()).runTaskHandler({
+      tasks: await tasks.get(),
+      folderFor: (id) => files.folderFor(id),
+      profiles: { resolve: async (folder, id, kind) => (await profiles.get()).resolve(folder, id, kind) },
+    }),
+  );
 
   // Registry search and package adds: nothing is asked of npm or the network before first use.
-  const packages = packageService({
-    dialogs: context.dialogs,
-    openExternal: context.openExternal,
-    askTrust: (root) => context.trust.trustProject(root),
-    folderRoot: (id) => files.folderFor(id).root,
-    runtime: builtinRuntime(),
-    npmCli: vendorLayout(context.paths.vendorDir).npmCli,
-    pythonIndexUrl: context.pythonIndexUrl ?? PUBLIC_INDEX_URL,
-    pythonInstall: (root, args) => python.install(root, args),
-    resolveTool: (name, root) => tools.resolve(name, root),
-    dotnetProject: async (root) => (await projectToolService.chooseDotnetProject(root)).project.path,
-    onOutput: (projectId, text) => context.sendEvent('onPackageOutput', { projectId, text }),
-    ...(context.packages !== undefined ? { overrides: context.packages } : {}),
-  });
+  const packages = laterService(async () =>
+    (await modules.packages()).packageService({
+      dialogs: context.dialogs,
+      openExternal: context.openExternal,
+      askTrust: (root) => context.trust.trustProject(root),
+      folderRoot: (id) => files.folderFor(id).root,
+      runtime: builtinRuntime(),
+      npmCli: vendorLayout(context.paths.vendorDir).npmCli,
+      pythonIndexUrl: context.pythonIndexUrl ?? PUBLIC_INDEX_URL,
+      pythonInstall: (root, args) => python.install(root, args),
+      resolveTool: (name, root) => tools.resolve(name, root),
+      dotnetProject: async (root) => (await chooseDotnetProject(root)).project.path,
+      onOutput: (projectId, text) => context.sendEvent('onPackageOutput', { projectId, text }),
+      ...(context.packages !== undefined ? { overrides: context.packages } : {}),
+    }),
+  );
 
   const handlers: Record<string, OperationHandler> = {
     recovery: (payload) => {
@@ -366,20 +403,22 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       // A closed folder's last report can no longer be applied.
       if (record['operation'] === 'close') {
         const session = files.sessions.get(record['id'] as string);
-        if (session) doctor.forget(session.root);
+        if (session) doctor.built()?.forget(session.root);
       }
       return files.handlers.projectFiles(record);
     },
     doctor: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
-      return doctor.act(files.folderFor(id), operation, inner ?? {});
+      const folder = files.folderFor(id);
+      return doctor.get().then((service) => service.act(folder, operation, inner ?? {}));
     },
     runtimeTools: (payload) => toolOperations.runtimeTools(payload),
     openToolPage: (payload) => toolOperations.openToolPage(payload),
     openTrainingReference: (payload) => openTrainingReference(payload),
     git: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
-      return git.dispatch(files.folderFor(id), operation, inner);
+      const folder = files.folderFor(id);
+      return git.get().then((service) => service.dispatch(folder, operation, inner));
     },
     python: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
@@ -387,49 +426,53 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     },
     tests: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
-      return tests.act(files.folderFor(id).root, operation, asRecord(inner));
+      const { root } = files.folderFor(id);
+      return tests.get().then((service) => service.act(root, operation, asRecord(inner)));
     },
     intelligence: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
-      return intelligence.act(folderOrNone(id), operation, asRecord(inner));
+      const folder = folderOrNone(id);
+      return intelligence.get().then((service) => service.act(folder, operation, asRecord(inner)));
     },
     projectTools: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
-      return projectToolService.dispatch(files.folderFor(id), operation, asRecord(inner));
+      const folder = files.folderFor(id);
+      return projectToolService.get().then((service) => service.dispatch(folder, operation, asRecord(inner)));
     },
     profiles: (payload) => {
       const { id, operation, payload: inner } = asRecord(payload);
       const folder = files.folderFor(id);
-      if (operation === 'save') return profiles.save(folder, asRecord(inner));
-      return profiles.list(folder).then((items) => ({ items }));
+      return profiles.get().then(async (service): Promise<unknown> => {
+        if (operation === 'save') return service.save(folder, asRecord(inner));
+        return { items: await service.list(folder) };
+      });
     },
     account: (payload) => {
       const { operation, payload: inner } = asRecord(payload);
-      return account(operation, asRecord(inner));
+      return account.get().then((act) => act(operation, asRecord(inner)));
     },
     offline: (payload) => {
       const { id, kind } = asRecord(payload);
-      return offline.act(folderOrNone(id), kind);
+      const folder = folderOrNone(id);
+      return offline.get().then((service) => service.act(folder, kind));
     },
-    searchPackages: (payload) => packages.searchPackages(payload),
-    openPackagePage: (payload) => packages.openPackagePage(payload),
-    installPackage: (payload) => packages.installer.installPackage(payload),
-    runTask: (payload) => startTask(payload),
-    stopTask: (payload) => tasks.stop(typeof payload === 'string' ? payload : ''),
-    taskInput: (payload) => {
+    searchPackages: async (payload) => (await packages.get()).searchPackages(payload),
+    openPackagePage: async (payload) => (await packages.get()).openPackagePage(payload),
+    installPackage: async (payload) => (await packages.get()).installer.installPackage(payload),
+    runTask: async (payload) => (await startTask.get())(payload),
+    stopTask: async (payload) => (await tasks.get()).stop(typeof payload === 'string' ? payload : ''),
+    taskInput: async (payload) => {
       const { id, text } = asRecord(payload);
-      return tasks.input(id, text);
+      return (await tasks.get()).input(id, text);
     },
-    taskEndInput: (payload) => tasks.endInput(payload),
+    taskEndInput: async (payload) => (await tasks.get()).endInput(payload),
     debug: (payload) => {
       const { operation, payload: inner } = asRecord(payload);
       const record = asRecord(inner);
-      return debug.act(folderOrNone(record['projectId']), operation, record);
+      const folder = folderOrNone(record['projectId']);
+      return debug.get().then((service) => service.act(folder, operation, record));
     },
-    terminal: terminalOperation({
-      manager: terminals,
-      rootOf: (projectId) => files.folderFor(projectId).root,
-    }),
+    terminal: async (payload) => (await terminalHandler.get())(payload),
   };
 
   return {
@@ -449,14 +492,14 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     projectTools: projectToolService,
     profiles,
     stoppables: [
-      tasks,
-      { stopAll: () => terminals.closeAll() },
-      intelligence,
-      debugStoppable,
-      gitRemotes,
-      { stopAll: () => projectToolService.stopAll() },
-      tests,
-      packages.installer,
+      { stopAll: () => tasks.stop((service) => service.stopAll()) },
+      { stopAll: () => terminals.stop((service) => service.closeAll()) },
+      { stopAll: () => intelligence.stop((service) => service.stopAll()) },
+      { stopAll: () => debug.stop((service) => service.stopAll()) },
+      { stopAll: () => git.stop((service) => service.stopAll()) },
+      { stopAll: () => projectToolService.stop((service) => service.stopAll()) },
+      { stopAll: () => tests.stop((service) => service.stopAll()) },
+      { stopAll: () => packages.stop((service) => service.installer.stopAll()) },
     ],
     handlers,
     systemTool: (name, projectRoot) => tools.resolve(name, projectRoot),

@@ -83,7 +83,7 @@ describe('the terminal in the application', () => {
     const leader = Number(/PID=<(\d+)>/.exec(await screen.innerText())?.[1]);
     expect(leader).toBeGreaterThan(1);
     expect(await helpers()).toHaveLength(1);
-    expect(app.app.services.terminals.size).toBe(1);
+    expect(app.app.services.terminals.built()?.size).toBe(1);
 
     await app.requestClose();
     await app.app.exited;
