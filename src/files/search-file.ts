@@ -15,7 +15,7 @@ import type { ProjectText } from './project-reader.js';
 import { readOpenFile } from './read-bounded-file.js';
 import type { AsciiFilter } from './search-ascii-filter.js';
 import { collectMatches, type SearchItem } from './search-matches.js';
-import { NOT_LISTED, type FileOutcome } from './search-worker-protocol.js';
+import { NOT_LISTED, NO_ITEMS, type FileOutcome } from './search-worker-protocol.js';
 import { decodeProjectText } from './utf8.js';
 
 /** What a search looks for in the files of one folder. */
@@ -25,7 +25,12 @@ export interface FileSearch {
   readonly lower: (text: string) => string;
 }
 
-const unreadable = (size: number): FileOutcome => ({ listed: true, size, bytes: null, items: [] });
+const unreadable = (size: number): FileOutcome => ({
+  listed: true,
+  size,
+  bytes: null,
+  items: NO_ITEMS,
+});
 
 function matched(
   search: FileSearch,
@@ -109,7 +114,11 @@ export async function searchFileOpen(
   scratch?: Buffer,
 ): Promise<FileOutcome> {
   if (NO_FOLLOW === undefined) return searchFilePlainly(search, name, read);
-  const full = path.join(search.root, ...name.split('/'));
+  // A valid name has no empty, "." or ".." part: joined with forward slashes it is already normal.
+  const full =
+    path.sep === '/' && search.root !== '/'
+      ? `${search.root}/${name}`
+      : path.join(search.root, ...name.split('/'));
   let fd: number;
   try {
     fd = openSync(full, OPEN_FLAGS);
@@ -128,7 +137,7 @@ export async function searchFileOpen(
     if (bytes.includes(0)) return unreadable(size);
     if (isAscii(bytes)) {
       if (filter !== null && !filter(bytes))
-        return { listed: true, size, bytes: bytes.length, items: [] };
+        return { listed: true, size, bytes: bytes.length, items: NO_ITEMS };
       return matched(search, name, size, bytes.length, bytes.toString('latin1'));
     }
     return matched(search, name, size, bytes.length, decodeProjectText(bytes));

@@ -22,10 +22,13 @@ export type FileOutcome =
       readonly listed: true;
       readonly size: number;
       readonly bytes: number | null;
-      readonly items: SearchItem[];
+      readonly items: readonly SearchItem[];
     };
 
 export const NOT_LISTED: FileOutcome = { listed: false };
+
+/** The matches of the many files that have none: one list for all of them. */
+export const NO_ITEMS: readonly SearchItem[] = Object.freeze([]);
 
 /**
  * The answer to a task, packed so that the messages cost little beside the reads: per file
@@ -38,7 +41,7 @@ export interface SearchTaskDone {
   readonly chunk: number;
   readonly sizes: Float64Array;
   readonly bytes: Float64Array;
-  readonly found: readonly { readonly at: number; readonly items: SearchItem[] }[];
+  readonly found: readonly { readonly at: number; readonly items: readonly SearchItem[] }[];
 }
 
 export function packOutcomes(
@@ -48,7 +51,7 @@ export function packOutcomes(
 ): SearchTaskDone {
   const sizes = new Float64Array(outcomes.length);
   const bytes = new Float64Array(outcomes.length);
-  const found: { at: number; items: SearchItem[] }[] = [];
+  const found: { at: number; items: readonly SearchItem[] }[] = [];
   outcomes.forEach((outcome, at) => {
     sizes[at] = outcome.listed ? outcome.size : -1;
     bytes[at] = outcome.listed && outcome.bytes !== null ? outcome.bytes : -1;
@@ -62,7 +65,7 @@ export function unpackOutcomes(done: SearchTaskDone): FileOutcome[] {
   return Array.from(done.sizes, (size, at): FileOutcome => {
     if (size < 0) return NOT_LISTED;
     const read = done.bytes[at] ?? -1;
-    return { listed: true, size, bytes: read < 0 ? null : read, items: items.get(at) ?? [] };
+    return { listed: true, size, bytes: read < 0 ? null : read, items: items.get(at) ?? NO_ITEMS };
   });
 }
 
