@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { bridgeCalls, installFakeBridge, ok, refused, restoredFolderAnswers, type FakeBridgeScript } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, watchProblems, type PageProblems, type WindowServer } from '../shell/shell-page.js';
+import { waitReady, watchProblems, type PageProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /**
  * The file history view in the real window, with a scripted bridge answering the recovery
@@ -52,30 +53,22 @@ const script: FakeBridgeScript = {
   },
 };
 
-let server: WindowServer;
-let browser: Browser;
+const shared = useWindowBrowser();
 let page: Page;
 let problems: PageProblems;
 
 beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  page = await shared.browser.newPage({ viewport: { width: 1440, height: 900 } });
   problems = watchProblems(page);
   await installFakeBridge(page, script);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.locator('.cm-content').getByText('print("yeni")').waitFor();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 const history = () => page.getByTestId('file-history');
 const picker = () => page.getByLabel('Karşılaştırılacak sürüm');
-const mergeChunks = () => server.requests.filter((path) => /\/merge-view-[^/]*\.js$/.test(path));
+const mergeChunks = () => shared.server.requests.filter((path) => /\/merge-view-[^/]*\.js$/.test(path));
 
 async function openHistory(): Promise<void> {
   await page.getByRole('menuitem', { name: 'Dosya', exact: true }).click();
