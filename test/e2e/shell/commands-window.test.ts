@@ -1,13 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { installFakeBridge, ok, restoredFolderAnswers } from './fake-bridge.js';
-import {
-  launchBrowser,
-  serveWindow,
-  waitReady,
-  watchProblems,
-  type WindowServer,
-} from './shell-page.js';
+import { waitReady, watchProblems } from './shell-page.js';
+import { useWindowBrowser } from './window-browser.js';
 
 /**
  * The command surface in the real window: on its own (no desktop bridge) and with a scripted
@@ -15,18 +10,7 @@ import {
  * receives it from such a keyboard (the letter typed, and the key's place).
  */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const DEMO_ID = 'native:11111111-2222-4333-8444-555555555555';
 const demo = {
@@ -52,7 +36,7 @@ const draft = {
 };
 
 async function openStandalone(settings: Record<string, unknown> = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   watchProblems(page);
   await page.addInitScript(
     (stored) => {
@@ -62,13 +46,13 @@ async function openStandalone(settings: Record<string, unknown> = {}): Promise<P
     },
     { projects: [draft], projectId: draft.id, settings },
   );
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   return page;
 }
 
 async function openDesktop(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   watchProblems(page);
   await installFakeBridge(page, {
     answers: {
@@ -77,7 +61,7 @@ async function openDesktop(): Promise<Page> {
       closeReady: ok({ closed: false }),
     },
   });
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.waitForFunction(
     () => document.querySelector('[data-testid="save-state"]')?.textContent === 'Kaydedildi',
