@@ -1,12 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  serveWindow,
-  waitReady,
-  watchProblems,
-  type WindowServer,
-} from '../shell/shell-page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitReady, watchProblems } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 import { bridgeCalls, installFakeBridge, ok, refused } from '../shell/fake-bridge.js';
 
 /**
@@ -14,23 +9,12 @@ import { bridgeCalls, installFakeBridge, ok, refused } from '../shell/fake-bridg
  * and over a scripted bridge for the references the host opens or refuses.
  */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 async function openCenter(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
   watchProblems(page);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.keyboard.press('F1');
   await page.getByTestId('learning-center').waitFor();
@@ -139,7 +123,7 @@ describe('the learning center', () => {
 
 describe('references through the desktop host', () => {
   it('hands each link to the host and shows its refusal as one error toast', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+    const page = await shared.browser.newPage({ viewport: { width: 1280, height: 860 } });
     watchProblems(page);
     await installFakeBridge(page, {
       answers: {
@@ -152,7 +136,7 @@ describe('references through the desktop host', () => {
         openTrainingReference: [ok(true), refused('Geçersiz eğitim bağlantısı.')],
       },
     });
-    await page.goto(server.url);
+    await page.goto(shared.server.url);
     await waitReady(page);
     await page.keyboard.press('F1');
     const center = page.getByTestId('learning-center');
@@ -169,7 +153,7 @@ describe('references through the desktop host', () => {
       ['https://pip.pypa.io/en/stable/user_guide/'],
     ]);
     // Neither click left the window or closed the center.
-    expect(page.url()).toBe(server.url);
+    expect(page.url()).toBe(shared.server.url);
     expect(page.context().pages()).toHaveLength(1);
     await center.getByRole('heading', { name: '5. Python ortamı ve kütüphaneler' }).waitFor();
     if (process.env.ORVEL_SHOTS) {
