@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   installFakeBridge,
@@ -7,25 +7,15 @@ import {
   release,
   type FakeBridgeScript,
 } from '../shell/fake-bridge.js';
-import { launchBrowser, serveWindow, waitReady, type WindowServer } from '../shell/shell-page.js';
+import { waitReady } from '../shell/shell-page.js';
+import { useWindowBrowser } from '../shell/window-browser.js';
 
 /**
  * Opening a preview of a folder project waits for the host's export; the real window with a
  * scripted bridge whose export answer the test holds back and releases.
  */
 
-let server: WindowServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveWindow();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useWindowBrowser();
 
 const SITE_ID = 'native:11111111-2222-4333-8444-555555555555';
 const OTHER_ID = 'native:99999999-2222-4333-8444-555555555555';
@@ -89,9 +79,9 @@ function script(exportAnswer: unknown = ok(exported)): FakeBridgeScript {
 }
 
 async function open(bridge: FakeBridgeScript): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const page = await shared.browser.newPage({ viewport: { width: 1280, height: 800 } });
   await installFakeBridge(page, bridge);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   await waitReady(page);
   await page.locator('.editor-tab[data-name="index.html"]').waitFor();
   return page;
