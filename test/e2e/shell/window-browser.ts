@@ -5,6 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { startedValue } from '../../harness/started-value.js';
 import { launchBrowser, serveWindow, type WindowServer } from './shell-page.js';
 
 export interface WindowBrowser {
@@ -31,17 +32,12 @@ export function useWindowBrowser(): WindowBrowser {
     await server?.close();
   });
 
-  const started = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined)
-      throw new Error(`The ${what} starts in the file's beforeAll; use it in a hook or a test.`);
-    return value;
-  };
   return {
     get server() {
-      return started(server, 'window server');
+      return startedValue(server, 'window server');
     },
     get browser() {
-      return started(browser, 'browser');
+      return startedValue(browser, 'browser');
     },
   };
 }
