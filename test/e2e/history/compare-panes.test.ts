@@ -1,9 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildEditorPage, launchBrowser, openEditorPage, servePage, type PageServer } from '../editor/editor-page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltPageBrowser } from '../../harness/built-page-browser.js';
+import { buildEditorPage, openEditorPage } from '../editor/editor-page.js';
 
 /**
  * The side-by-side comparison on the editor's test page under the window's CSP: how it waits
@@ -11,22 +9,7 @@ import { buildEditorPage, launchBrowser, openEditorPage, servePage, type PageSer
  * to plain areas for a large text or a module that cannot be fetched.
  */
 
-let folder: string;
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orvel-compare-page-'));
-  await buildEditorPage(folder);
-  server = await servePage(folder);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
-});
+const shared = useBuiltPageBrowser({ build: buildEditorPage, folderPrefix: 'orvel-compare-page-' });
 
 const compare = (page: Page, revision: string, editor: string) =>
   page.evaluate(([left, right]) => window.editorHarness?.compare(left, right), [revision, editor] as const);
@@ -36,8 +19,8 @@ const note = (page: Page) => page.locator('#comparison .history-panes__note').in
 
 describe('the comparison panes', () => {
   it('says it is preparing while the merge view is fetched, then marks the changed line', async () => {
-    const page = await openEditorPage(browser, server.url);
-    const release = server.hold(/\/merge-view-[^/]*\.js$/);
+    const page = await openEditorPage(shared.browser, shared.server.url);
+    const release = shared.server.hold(/\/merge-view-[^/]*\.js$/);
     try {
       await compare(page, 'a\nb\nc', 'a\nB\nc');
       await page.getByRole('status').getByText('Karşılaştırma hazırlanıyor…').waitFor();
@@ -51,7 +34,7 @@ describe('the comparison panes', () => {
   });
 
   it('follows a new editor text in the same merge view', async () => {
-    const page = await openEditorPage(browser, server.url);
+    const page = await openEditorPage(shared.browser, shared.server.url);
     await compare(page, 'a\nb\nc', 'a\nB\nc');
     await page.locator('#comparison .cm-mergeView').waitFor();
     await page.locator('#comparison .cm-mergeView').evaluate((element) => element.setAttribute('data-first', ''));
@@ -66,7 +49,7 @@ describe('the comparison panes', () => {
   });
 
   it('shows a text past the large-file size in two editors without marks', async () => {
-    const page = await openEditorPage(browser, server.url);
+    const page = await openEditorPage(shared.browser, shared.server.url);
     await page.evaluate(() => {
       const harness = window.editorHarness;
       harness?.compare('kısa\n', harness.repeatToLength('x\n', 2_000_001));
@@ -92,7 +75,7 @@ describe('the comparison panes', () => {
   }, 120_000);
 
   it('shows the texts without marks when one changed stretch is too long to mark', async () => {
-    const page = await openEditorPage(browser, server.url);
+    const page = await openEditorPage(shared.browser, shared.server.url);
     await page.evaluate(() => {
       const harness = window.editorHarness;
       harness?.compare('kısa\n', harness.repeatToLength('x\n', 2 * 5001));
@@ -110,7 +93,7 @@ describe('the comparison panes', () => {
   });
 
   it('falls back to plain areas, saying why, when the merge view cannot be fetched', async () => {
-    const page = await openEditorPage(browser, server.url);
+    const page = await openEditorPage(shared.browser, shared.server.url);
     await page.route(/\/merge-view-[^/]*\.js$/, (route) => route.abort());
     await compare(page, 'a\nb', 'a\nc');
     await page.locator('#comparison textarea').first().waitFor();
