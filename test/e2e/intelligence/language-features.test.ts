@@ -3,29 +3,16 @@
  * bridge: sync timing, stale answers, diagnostics placement, completion and the hand-over of
  * server edits to the review.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildFeaturesPage, launchBrowser, openFeaturesPage, servePage, type PageServer } from './features-page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { useBuiltPageBrowser } from '../../harness/built-page-browser.js';
+import { buildFeaturesPage, openFeaturesPage } from './features-page.js';
 import type { BridgeCall } from './page/fake-api.js';
 
-let folder: string;
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orvel-features-page-'));
-  await buildFeaturesPage(folder);
-  server = await servePage(folder);
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
+const shared = useBuiltPageBrowser({
+  build: buildFeaturesPage,
+  folderPrefix: 'orvel-features-page-',
+  timeout: 120_000,
 });
 
 const calls = (page: Page, operation?: string) =>
@@ -44,7 +31,7 @@ const lastRevision = (page: Page) => page.evaluate(() => window.features!.lastRe
 const WAIT = { timeout: 10_000, interval: 25 };
 
 async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await openFeaturesPage(browser, server.url);
+  const page = await openFeaturesPage(shared.browser, shared.server.url);
   try {
     await run(page);
   } finally {
