@@ -1,40 +1,20 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PreviewFile } from '../../../src/ui/preview/assemble-page.js';
-import {
-  buildPreviewPage,
-  launchBrowser,
-  openPreviewPage,
-  servePage,
-  type PageServer,
-} from './preview-page.js';
+import { useBuiltPageBrowser } from '../../harness/built-page-browser.js';
+import { buildPreviewPage, openPreviewPage } from './preview-page.js';
 
 /** The page assembly and the script sandbox in Chromium, under the window's exact policy. */
 
-let folder: string;
-let server: PageServer;
-let browser: Browser;
+const shared = useBuiltPageBrowser({ build: buildPreviewPage, folderPrefix: 'orvel-preview-page-' });
 let page: Page;
 const policyProblems: string[] = [];
 
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orvel-preview-page-'));
-  await buildPreviewPage(folder);
-  server = await servePage(folder);
-  browser = await launchBrowser();
-  page = await openPreviewPage(browser, server.url);
+  page = await openPreviewPage(shared.browser, shared.server.url);
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyProblems.push(message.text());
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
 });
 
 const file = (path: string, text: string): PreviewFile => ({ path, text, loaded: true });
