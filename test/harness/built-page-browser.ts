@@ -12,6 +12,8 @@ import { launchBrowser, servePage, type PageServer } from './page-server.js';
 import { startedValue } from './started-value.js';
 
 export interface BuiltPageBrowser {
+  /** The temporary folder the page was built into (removed after the file's tests). */
+  readonly folder: string;
   readonly server: PageServer;
   readonly browser: Browser;
 }
@@ -49,6 +51,9 @@ export function useBuiltPageBrowser(options: BuiltPageOptions): BuiltPageBrowser
   });
 
   return {
+    get folder() {
+      return startedValue(folder, 'page folder');
+    },
     get server() {
       return startedValue(server, 'page server');
     },

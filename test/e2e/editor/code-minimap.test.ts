@@ -1,32 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildEditorPage,
-  launchBrowser,
-  openEditorPage,
-  servePage,
-  type PageServer,
-} from './editor-page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltPageBrowser } from '../../harness/built-page-browser.js';
+import { buildEditorPage, openEditorPage } from './editor-page.js';
 
-let folder: string;
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orvel-minimap-page-'));
-  await buildEditorPage(folder);
-  server = await servePage(folder);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
-});
+const shared = useBuiltPageBrowser({ build: buildEditorPage, folderPrefix: 'orvel-minimap-page-' });
 
 const LINES = 1000;
 const numbered = (count: number) =>
@@ -37,7 +15,7 @@ const numbered = (count: number) =>
 
 /** A page showing a Python file of `LINES` lines with the code map painted once. */
 async function mapPage(text = numbered(LINES), name = 'map.py'): Promise<Page> {
-  const page = await openEditorPage(browser, server.url);
+  const page = await openEditorPage(shared.browser, shared.server.url);
   await page.evaluate(([value, file]) => window.editorHarness?.open(`p:${file}`, file, value), [
     text,
     name,
@@ -95,7 +73,7 @@ describe('the code map strip', () => {
       expect(box?.width).toBe(104);
       await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 40);
       expect(await map.getAttribute('title')).toMatch(/^Satır \d+ \/ 1000 · Tıkla veya sürükle$/);
-      await page.screenshot({ path: join(folder, '..', 'orvel-minimap.png') });
+      await page.screenshot({ path: join(shared.folder, '..', 'orvel-minimap.png') });
 
       await page.evaluate(() => window.editorHarness?.set({ locale: 'en' }));
       await page.waitForFunction(() =>
