@@ -1,36 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildEditorPage,
-  launchBrowser,
-  openEditorPage,
-  servePage,
-  type PageServer,
-} from './editor-page.js';
+import { useBuiltPageBrowser } from '../../harness/built-page-browser.js';
+import { buildEditorPage, openEditorPage } from './editor-page.js';
 import type { HarnessCommand, HarnessInputs, HarnessRecord } from './page/harness-api.js';
 
-let folder: string;
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orvel-editor-page-'));
-  await buildEditorPage(folder);
-  server = await servePage(folder);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
-});
+const shared = useBuiltPageBrowser({ build: buildEditorPage, folderPrefix: 'orvel-editor-page-' });
 
 async function freshPage(): Promise<Page> {
-  return openEditorPage(browser, server.url);
+  return openEditorPage(shared.browser, shared.server.url);
 }
 
 const open = (page: Page, documentId: string, name: string, text = '') =>
@@ -60,10 +37,10 @@ const settle = (page: Page) =>
 
 describe('loading', () => {
   it('shows the waiting text until the editor module arrives', async () => {
-    const release = server.hold(/\/assets\/code-editor-[^/]+\.js$/);
-    const page = await browser.newPage();
+    const release = shared.server.hold(/\/assets\/code-editor-[^/]+\.js$/);
+    const page = await shared.browser.newPage();
     try {
-      await page.goto(server.url);
+      await page.goto(shared.server.url);
       const waiting = page.getByRole('status').filter({ hasText: 'Editör hazırlanıyor…' });
       await waiting.waitFor();
       expect(await page.locator('.cm-editor').count()).toBe(0);
