@@ -75,6 +75,11 @@ export interface ShellRootProps {
   readonly bridge: DesktopBridge | undefined;
 }
 
+// Clear of the status bar and of the bottom panel's input row, whose send button sits at the
+// same corner: a toast there would cover the button while a program waits for its input, and
+// one under a resting pointer does not go away.
+const TOAST_OFFSET = { bottom: 84, right: 24 } as const;
+
 /** The single window: where everything sits, what each control leads to and when it is enabled. */
 export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: ShellRootProps) {
   const { store } = workspace;
@@ -569,6 +574,7 @@ export function ShellRoot({ workspace, operations, transfer, shellUi, bridge }: 
             for the page's direction on every render, forcing a style pass amid the shell's. */}
         <Toaster
           position="bottom-right"
+          offset={TOAST_OFFSET}
           theme={themeById(settings.theme).dark ? 'dark' : 'light'}
           dir="ltr"
           richColors
