@@ -21,9 +21,9 @@ function stale(output, inputs) {
   return inputs.some((input) => newest(join(root, input)) > built);
 }
 
-function run(label, args) {
+function run(label, args, env = process.env) {
   process.stdout.write(`${label}\n`);
-  execFileSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });
 }
 
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
@@ -40,7 +40,12 @@ for (const script of ['python/tests/python-test-helper.py', 'doctor/doctor-probe
   }
 }
 if (stale(join(root, 'renderer', 'index.html'), ['src/ui', 'src/common', 'src/localization', 'vite.config.ts'])) {
-  run('Building the window…', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']);
+  // Always the window as it ships: run from a test (NODE_ENV=test), vite would build the
+  // development bundle, which every later build would then take for up to date.
+  run('Building the window…', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    ...process.env,
+    NODE_ENV: 'production',
+  });
 }
 if (existsSync(join(root, 'scripts', 'assemble-vendor.mjs'))) {
   run('Assembling the vendor folder…', [join(root, 'scripts', 'assemble-vendor.mjs')]);
