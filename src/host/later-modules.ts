@@ -5,6 +5,8 @@
  * what the first screen uses.
  */
 export const laterModules = {
+  backups: () => import('../recovery/backup-operations.js'),
+  updates: () => import('../online/updates/index.js'),
   tests: () => import('../python/tests/python-tests.js'),
   projectTools: () => import('../run/project-tools.js'),
   profiles: () => import('../run/profiles.js'),

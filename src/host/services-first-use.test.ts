@@ -71,6 +71,9 @@ describe('the services a learner reaches later', () => {
 
   // Operation names no service knows: each call reaches its service and goes no further.
   it.each<[string, (id: string) => unknown, ModuleName[]]>([
+    ['updates', () => 'none', ['updates']],
+    ['backupWorkspace', () => ({}), ['backups']],
+    ['importWorkspaceBackup', () => undefined, ['backups']],
     ['git', (id) => ({ id, operation: 'none' }), ['git']],
     ['tests', (id) => ({ id, operation: 'none' }), ['tests']],
     ['projectTools', (id) => ({ id, operation: 'none' }), ['projectTools']],

@@ -9,7 +9,6 @@ import { homedir } from 'node:os';
 import { BRIDGE_VERSION } from '../common/bridge/operations.js';
 import { atomicWrite } from '../files/atomic-write.js';
 import { documentsFolder } from '../platform/system/documents-folder.js';
-import { createBackupOperations } from '../recovery/backup-operations.js';
 import { createRecoveryDispatch } from '../recovery/recovery-dispatch.js';
 import { createRecoveryStore, type RecoveryStore } from '../recovery/recovery-store.js';
 import type { ApplicationPaths } from './app-paths.js';
@@ -34,7 +33,7 @@ import type { Language } from '../common/localization/translate.js';
 import type { ProjectTools } from '../run/project-tools.js';
 import type { ProjectProfiles } from '../run/profiles.js';
 import { sessionFileSaver } from '../run/project/project-folder.js';
-import { updatesOnFirstUse, type UpdatesOverrides } from '../online/updates/index.js';
+import type { UpdatesOverrides } from '../online/updates/index.js';
 import type { SecretStorage } from '../platform/system/secret-storage.js';
 import type { TaskManager } from '../run/tasks.js';
 import type { PackageOverrides } from '../packages/index.js';
@@ -112,10 +111,10 @@ function asRecord(payload: unknown): Record<string, unknown> {
 }
 
 /**
- * Builds the host services in their fixed order, each with the collaborators it is given. The
- * services from the test runner on are built in that order too, but each only on its first use:
- * a busy flag of one not yet built reads idle, quit stops only those that were built, and an
- * operation waits for its service.
+ * Builds the host services in their fixed order, each with the collaborators it is given. Those
+ * the first screen does not need (`laterModules`) are built in that order too, but each only on
+ * its first use: a busy flag of one not yet built reads idle, quit stops only those that were
+ * built, and an operation waits for its service.
  */
 export async function buildServices(context: ServiceContext): Promise<HostServices> {
   const modules = context.laterModules ?? shippedModules;
@@ -133,13 +132,16 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
   });
   files.setFileHistoryStore(recovery);
   const recoveryDispatch = createRecoveryDispatch(() => recovery);
-  const backups = createBackupOperations({
-    dialogs: context.dialogs,
-    version: BRIDGE_VERSION,
-    hydrateProject: (project, remainingBytes) => files.hydrateProject(project, remainingBytes),
-    documentsFolder: () => documentsFolder({ platform: process.platform, env: process.env, homedir: homedir() }),
-    write: (path, data, options) => atomicWrite(path, data, options),
-  });
+  // Workspace backups hold nothing; their modules wait for the first backup or import.
+  const backups = laterService(async () =>
+    (await modules.backups()).createBackupOperations({
+      dialogs: context.dialogs,
+      version: BRIDGE_VERSION,
+      hydrateProject: (project, remainingBytes) => files.hydrateProject(project, remainingBytes),
+      documentsFolder: () => documentsFolder({ platform: process.platform, env: process.env, homedir: homedir() }),
+      write: (path, data, options) => atomicWrite(path, data, options),
+    }),
+  );
 
   // 2. runtime tools: a project's own folders never count as system tools.
   const tools = runtimeTools({
@@ -196,14 +198,16 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
     vendor: context.paths.vendorDir,
   });
 
-  // 6. updates: the channel file and the cached release are read on the window's first request.
-  const updates = updatesOnFirstUse({
-    userDataDir: context.userDataDir,
-    appRoot: context.paths.root,
-    current: BRIDGE_VERSION,
-    quit: () => context.requestQuit?.(),
-    ...(context.updates !== undefined ? { overrides: context.updates } : {}),
-  });
+  // 6. updates: its modules, the channel file and the cached release wait for the window's first request.
+  const updates = laterService(async () =>
+    (await modules.updates()).updatesOnFirstUse({
+      userDataDir: context.userDataDir,
+      appRoot: context.paths.root,
+      current: BRIDGE_VERSION,
+      quit: () => context.requestQuit?.(),
+      ...(context.updates !== undefined ? { overrides: context.updates } : {}),
+    }),
+  );
 
   // The project tools own every tool process they start until it ends; quit ends the rest.
   const saveFile = sessionFileSaver({
@@ -391,9 +395,9 @@ export async function buildServices(context: ServiceContext): Promise<HostServic
       const { operation, payload: inner } = asRecord(payload);
       return recoveryDispatch(typeof operation === 'string' ? operation : '', asRecord(inner));
     },
-    updates: (payload) => updates(payload),
-    backupWorkspace: (payload) => backups.backupWorkspace(payload),
-    importWorkspaceBackup: () => backups.importWorkspaceBackup(),
+    updates: async (payload) => (await updates.get())(payload),
+    backupWorkspace: async (payload) => (await backups.get()).backupWorkspace(payload),
+    importWorkspaceBackup: async () => (await backups.get()).importWorkspaceBackup(),
     openFolder: () => files.handlers.openFolder(),
     openFiles: () => files.handlers.openFiles(),
     createProject: (payload) => files.handlers.createProject(asRecord(payload)),
