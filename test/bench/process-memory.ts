@@ -22,16 +22,30 @@ export async function processTree(root: number): Promise<number[]> {
   return tree;
 }
 
-/**
- * The proportional set size of a process tree in bytes: each shared page is counted once across
- * the processes that share it, so the browser's helpers do not count its libraries again.
- */
-export async function treePss(root: number): Promise<number> {
-  let kilobytes = 0;
+export interface TreeMemory {
+  /** Proportional set size in bytes: a page shared by several processes counts its share in each. */
+  readonly pss: number;
+  /**
+   * The anonymous and shared-memory part of it: what the tree allocated itself. The rest is
+   * file-backed (program and library code), whose share depends on how many other processes on
+   * the machine map the same files at that moment.
+   */
+  readonly ownPss: number;
+}
+
+const field = (rollup: string, name: string): number => {
+  const match = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup);
+  return match ? Number(match[1]) : 0;
+};
+
+/** The memory of a process tree, summed over its processes' `smaps_rollup`. */
+export async function treeMemory(root: number): Promise<TreeMemory> {
+  let pss = 0;
+  let own = 0;
   for (const pid of await processTree(root)) {
     const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
-    const match = /^Pss:\s+(\d+) kB/m.exec(rollup);
-    if (match) kilobytes += Number(match[1]);
+    pss += field(rollup, 'Pss');
+    own += field(rollup, 'Pss_Anon') + field(rollup, 'Pss_Shmem');
   }
-  return kilobytes * 1024;
+  return { pss: pss * 1024, ownPss: own * 1024 };
 }

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../../src/platform/chromium/find-chromium.js';
 import { launchChromium } from '../../../src/platform/chromium/launch-chromium.js';
 import { alternatingPairs, median, pairLine, type PairedFigures } from '../../bench/pairs.js';
-import { treePss } from '../../bench/process-memory.js';
+import { treeMemory, type TreeMemory } from '../../bench/process-memory.js';
 import { startXvfb, type Display } from '../../bench/xvfb.js';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -30,8 +30,8 @@ const MARKS = [
 interface StartFigure {
   /** From exec to ready, in milliseconds. */
   readonly startMs: number;
-  /** PSS of the whole process tree, in bytes, a while after ready. */
-  readonly pss: number;
+  /** The whole process tree's memory a while after ready. */
+  readonly memory: TreeMemory;
   /** Each moment of the start, in milliseconds after exec. */
   readonly marks: Readonly<Record<string, number>>;
 }
@@ -63,8 +63,8 @@ async function startOurs(): Promise<StartFigure> {
       Object.entries(reported.marks).map(([name, at]) => [name, at - exec]),
     );
     await pause(IDLE_MS);
-    const pss = await treePss(child.pid as number);
-    return { startMs: marks.ready as number, pss, marks };
+    const memory = await treeMemory(child.pid as number);
+    return { startMs: marks.ready as number, memory, marks };
   } finally {
     const ended = new Promise((resolve) => child.once('exit', resolve));
     child.stdin.end();
@@ -109,7 +109,7 @@ async function startBare(): Promise<StartFigure> {
     const startMs = loadedAt - exec;
     const readyAt = now();
     await pause(Math.max(0, IDLE_MS - (now() - readyAt)));
-    return { startMs, pss: await treePss(chromium.pid), marks: { ready: startMs } };
+    return { startMs, memory: await treeMemory(chromium.pid), marks: { ready: startMs } };
   } finally {
     await chromium.close();
   }
@@ -142,7 +142,7 @@ describe('start-up and idle memory, beside a bare browser window', () => {
   bench(
     `${PAIRS} alternating starts after a warm-up`,
     async () => {
-      const pss = { ours: [] as number[], baseline: [] as number[] };
+      const measured = { ours: [] as TreeMemory[], baseline: [] as TreeMemory[] };
       const firstStart = { ours: Number.NaN, baseline: Number.NaN };
       starts = await alternatingPairs(
         PAIRS,
@@ -151,25 +151,26 @@ describe('start-up and idle memory, beside a bare browser window', () => {
           const figure = await startOurs();
           if (breakdowns.length === 0) firstStart.ours = figure.startMs;
           breakdowns.push({ ...figure.marks });
-          pss.ours.push(figure.pss);
+          measured.ours.push(figure.memory);
           return figure.startMs;
         },
         async () => {
           const figure = await startBare();
-          if (pss.baseline.length === 0) firstStart.baseline = figure.startMs;
-          pss.baseline.push(figure.pss);
+          if (measured.baseline.length === 0) firstStart.baseline = figure.startMs;
+          measured.baseline.push(figure.memory);
           return figure.startMs;
         },
       );
       // The warm-up's figures are the first of each list.
       breakdowns.shift();
-      pss.ours.shift();
-      pss.baseline.shift();
-      memory = {
-        ours: pss.ours.map((bytes) => bytes / 1e6),
-        baseline: pss.baseline.map((bytes) => bytes / 1e6),
-        ratios: pss.ours.map((bytes, index) => bytes / (pss.baseline[index] as number)),
-      };
+      measured.ours.shift();
+      measured.baseline.shift();
+      const paired = (part: keyof TreeMemory): PairedFigures => ({
+        ours: measured.ours.map((tree) => tree[part] / 1e6),
+        baseline: measured.baseline.map((tree) => tree[part] / 1e6),
+        ratios: measured.ours.map((tree, index) => tree[part] / (measured.baseline[index] as TreeMemory)[part]),
+      });
+      memory = paired('pss');
       console.log(
         pairLine('start: exec to the workspace ready, real window under Xvfb, everyday start', starts, 'ms', 'bare window'),
       );
@@ -184,6 +185,16 @@ describe('start-up and idle memory, beside a bare browser window', () => {
           ),
       );
       console.log(pairLine(`idle memory ${IDLE_MS / 1000} s after ready, PSS of the process tree`, memory, 'MB', 'bare window'));
+      // The file-backed share of the same browser binary moves with every other browser running
+      // on the machine; what each tree allocated itself is the steadier figure of the two.
+      console.log(
+        pairLine(
+          `idle memory ${IDLE_MS / 1000} s after ready, anonymous and shared-memory PSS of the process tree`,
+          paired('ownPss'),
+          'MB',
+          'bare window',
+        ),
+      );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
