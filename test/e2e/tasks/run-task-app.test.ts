@@ -64,7 +64,7 @@ describe('running a project file', () => {
     const pids = (shown.match(/pids (\d+) (\d+)/) ?? []).slice(1).map(Number);
     expect(pids, shown).toHaveLength(2);
     expect(pids.every(isRunning)).toBe(true);
-    await page.locator('[data-running="true"]').click();
+    await page.locator('[data-action="run"][data-running="true"]').click();
     await output().getByText('Çıkış kodu: durduruldu').waitFor();
     expect(await eventually(() => !pids.some(isRunning))).toBe(true);
 

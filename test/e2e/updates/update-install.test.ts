@@ -149,7 +149,7 @@ describe('updating the installed package', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('updates-dialog').waitFor({ state: 'detached' });
-    await page.locator('[data-running="true"]').click();
+    await page.locator('[data-action="run"][data-running="true"]').click();
     await page.getByTestId('output-lines').getByText('Çıkış kodu: durduruldu').waitFor();
     await page.locator('.file-tree__row[data-path="notlar.md"]').click();
     await page.locator('.cm-content').getByText('iki').waitFor();
