@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { DesktopBridge } from '../../common/bridge/types.js';
-import { TASK_INPUT_LIMIT, type TaskKind } from '../../common/bridge/task.js';
+import type { TaskKind } from '../../common/bridge/task.js';
 import { explainTaskOutput, type TaskExplanation } from '../explain/explain-task-output.js';
 import type {
   OutputLine,
@@ -89,14 +89,25 @@ export function useHostTask({
     });
   }, [follower, stop]);
 
+  // Answers whether the program took the line: one it did not take goes back to the field, with
+  // the host's sentence, rather than vanishing.
   const send = useCallback(
-    (text: string) => {
+    (text: string): Promise<boolean> => {
       const id = follower.getState().currentId;
-      if (!bridge || id === null || text.length > TASK_INPUT_LIMIT) return;
-      follower.echoInput(text);
-      report(bridge.taskInput(id, text));
+      if (!bridge || id === null) return Promise.resolve(false);
+      return bridge.taskInput(id, text).then(
+        (envelope) => {
+          if (!envelope.ok) onError(new Error(envelope.error));
+          else follower.echoInput(text);
+          return envelope.ok;
+        },
+        (error: unknown) => {
+          onError(error);
+          return false;
+        },
+      );
     },
-    [bridge, follower, report],
+    [bridge, follower, onError],
   );
 
   const endInput = useCallback(() => {

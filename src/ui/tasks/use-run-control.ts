@@ -169,8 +169,7 @@ export function useRunControl(options: RunControlOptions): RunControl {
           if (taken) operations.appendOutput('input', text);
           return taken;
         });
-      hostTask.send(text);
-      return undefined;
+      return hostTask.send(text);
     },
   };
 }

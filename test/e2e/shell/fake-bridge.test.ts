@@ -248,7 +248,9 @@ describe('a folder project', () => {
     await emitEvent(page, 'onTaskEvent', { ...base, type: 'stdout', text: 'Adın: ', location: null });
     await input.fill('Ada');
     await page.getByRole('button', { name: 'Gönder' }).click();
-    expect((await bridgeCalls(page, 'taskInput')).map((call) => call.args)).toEqual([['task-1', 'Ada']]);
+    await expect
+      .poll(async () => (await bridgeCalls(page, 'taskInput')).map((call) => call.args))
+      .toEqual([['task-1', 'Ada']]);
     await emitEvent(page, 'onTaskEvent', {
       ...base,
       type: 'stderr',
@@ -265,6 +267,28 @@ describe('a folder project', () => {
     expect(await input.count()).toBe(0);
     const run = (await bridgeCalls(page, 'runTask'))[0];
     expect(run?.args).toEqual([{ id: DEMO_ID, kind: 'run', file: 'main.py', profile: 'file' }]);
+    await page.close();
+  });
+
+  it('keeps a typed line the host does not take in the field, with its sentence, and echoes it once taken', async () => {
+    const page = await open(script({ runTask: ok({ id: 'task-2' }), taskInput: refused('Geçersiz görev girdisi.') }));
+    await waitReady(page);
+    await page.getByRole('button', { name: 'Çalıştır' }).click();
+    const input = page.getByPlaceholder('Programa girdi gönder');
+    await input.fill('Ada');
+    await input.press('Enter');
+    await page.getByText('Geçersiz görev girdisi.').waitFor();
+    expect(await input.inputValue()).toBe('Ada');
+    const output = page.getByTestId('output-lines');
+    expect(await output.innerText()).not.toContain('> Ada');
+    await setAnswer(page, 'taskInput', ok(true));
+    await input.press('Enter');
+    await page.getByText('> Ada').waitFor();
+    expect(await input.inputValue()).toBe('');
+    expect((await bridgeCalls(page, 'taskInput')).map((call) => call.args)).toEqual([
+      ['task-2', 'Ada'],
+      ['task-2', 'Ada'],
+    ]);
     await page.close();
   });
 });
