@@ -9,6 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { buildEditorPage, launchBrowser, openEditorPage, servePage, type PageServer } from './editor-page.js';
 
+// Below the large-file threshold (2,000,000 characters) with room for the typed keys: at the
+// threshold itself the first key would turn the map off on both sides.
+const DOCUMENT_LENGTH = 1_999_000;
 const MODES = [
   ['code map on', true],
   ['code map off', false],
@@ -26,11 +29,14 @@ beforeAll(async () => {
   browser = await launchBrowser();
   for (const [label, minimap] of MODES) {
     const page = await openEditorPage(browser, server.url);
-    await page.evaluate((on) => {
-      const harness = window.editorHarness;
-      harness?.set({ minimap: on });
-      harness?.open('p:bench.js', 'bench.js', harness.repeatToLength('let a = 1;\n', 2_000_000));
-    }, minimap);
+    await page.evaluate(
+      ({ on, length }) => {
+        const harness = window.editorHarness;
+        harness?.set({ minimap: on });
+        harness?.open('p:bench.js', 'bench.js', harness.repeatToLength('let a = 1;\n', length));
+      },
+      { on: minimap, length: DOCUMENT_LENGTH },
+    );
     await page.locator('.cm-content').click();
     await page.keyboard.press('Control+Home');
     pages.set(label, page);
