@@ -39,7 +39,7 @@ for (const script of ['python/tests/python-test-helper.py', 'doctor/doctor-probe
     copyFileSync(join(root, 'src', script), target);
   }
 }
-if (stale(join(root, 'renderer', 'index.html'), ['src/ui', 'src/common', 'src/localization', 'vite.config.ts'])) {
+if (stale(join(root, 'renderer', 'index.html'), ['src/ui', 'src/common', 'src/localization', 'src/build', 'vite.config.ts'])) {
   // Always the window as it ships: run from a test (NODE_ENV=test), vite would build the
   // development bundle, which every later build would then take for up to date.
   run('Building the window…', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], {

@@ -4,12 +4,12 @@
  * path (the workspace store, tabs, status bar, recovery bookkeeping). Beside it, the same keys
  * into a plain textarea of the same text in the machine's Chromium, in turn.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { buildShippedApp } from '../../bench/shipped-app.js';
 import { openAppWindow, openFolder, type AppWindow } from '../../harness/app-window.js';
 import { launchBrowser } from '../../harness/page-server.js';
 import { installKeystrokeProbe, percentile, type Durations } from './keystroke-probe.js';
@@ -31,13 +31,7 @@ const plains = new Map<string, Page>();
 const textOf = (length: number) => LINE.repeat(Math.ceil(length / LINE.length)).slice(0, length);
 
 beforeAll(async () => {
-  execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'ignore' });
-  // The window as it ships, not the test runner's development build.
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  buildShippedApp(root);
   folder = await mkdtemp(join(tmpdir(), 'orvel-window-keys-'));
   for (const [, name, length] of FILES) await writeFile(join(folder, name), textOf(length));
   app = await openAppWindow();

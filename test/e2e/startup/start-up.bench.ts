@@ -3,7 +3,7 @@
  * idle application holds, each beside a bare browser app window started with the application's
  * own flags on a static page: the least any window of ours can cost on this machine.
  */
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { findChromium } from '../../../src/platform/chromium/find-chromium.js';
 import { launchChromium } from '../../../src/platform/chromium/launch-chromium.js';
 import { alternatingPairs, median, pairLine, type PairedFigures } from '../../bench/pairs.js';
 import { treeMemory, type TreeMemory } from '../../bench/process-memory.js';
+import { buildShippedApp } from '../../bench/shipped-app.js';
 import { startXvfb, type Display } from '../../bench/xvfb.js';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -120,14 +121,7 @@ let memory: PairedFigures;
 const breakdowns: Record<string, number>[] = [];
 
 beforeAll(async () => {
-  execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'ignore' });
-  // The window as it ships: the test runner's own mode would otherwise give the development build
-  // of the window's libraries, several times slower to start.
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  buildShippedApp(root);
   display = await startXvfb();
   oursFolder = await mkdtemp(join(tmpdir(), 'orvel-start-bench-'));
   bareFolder = await mkdtemp(join(tmpdir(), 'orvel-bare-bench-'));
