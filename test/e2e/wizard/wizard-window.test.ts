@@ -193,6 +193,9 @@ async function previewShows(page: Page, heading: string): Promise<Frame> {
   await expect.poll(() => previewFrame(page) !== undefined).toBe(true);
   const frame = previewFrame(page)!;
   await expect.poll(() => frame.evaluate(() => document.querySelector('h1')?.textContent ?? '')).toBe(heading);
+  // The heading stands before the page's own scripts have run; a click before then finds a
+  // button with nothing listening yet.
+  await expect.poll(() => frame.evaluate(() => document.readyState)).toBe('complete');
   return frame;
 }
 
