@@ -38,6 +38,7 @@ export async function readStoredBytes(path: string, cap: number): Promise<Buffer
   if (!seen.isFile() || seen.size > BigInt(cap)) throw badRecord();
   let fd: number;
   try {
+    // O_NOFOLLOW: a link swapped in after the look above is refused; O_NONBLOCK: a FIFO cannot hang us.
     fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   } catch (error) {
     if (isMissing(error)) return undefined;
@@ -53,6 +54,7 @@ export async function readStoredBytes(path: string, cap: number): Promise<Buffer
     ) {
       throw badRecord();
     }
+    // One byte more than the size shows a file that grew meanwhile.
     const buffer = Buffer.alloc(Number(first.size) + 1);
     let filled = 0;
     while (filled < buffer.length) {
