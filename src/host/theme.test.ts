@@ -7,10 +7,10 @@ import {
   createThemeService,
   DEFAULT_TITLE_COLOURS,
   readSavedTheme,
-  readSavedTitleColours,
   THEME_FILE,
 } from './theme.js';
 
+const savedColours = async (dir: string) => (await readSavedTheme(dir)).colours;
 const folders: string[] = [];
 function tempFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'theme-'));
@@ -52,11 +52,11 @@ describe('title colours', () => {
       join(dir, THEME_FILE),
       typeof content === 'string' ? content : JSON.stringify(content),
     );
-    await expect(readSavedTitleColours(dir)).resolves.toEqual(expected);
+    await expect(savedColours(dir)).resolves.toEqual(expected);
   });
 
   it('keeps the defaults without a file', async () => {
-    await expect(readSavedTitleColours(tempFolder())).resolves.toEqual(DEFAULT_TITLE_COLOURS);
+    await expect(savedColours(tempFolder())).resolves.toEqual(DEFAULT_TITLE_COLOURS);
   });
 
   it('applies and saves a valid theme with the extra fields and the brand; refuses a bad one', async () => {
@@ -82,7 +82,7 @@ describe('title colours', () => {
       theme: 'night',
       brand: 'orvel',
     });
-    await expect(readSavedTitleColours(dir)).resolves.toEqual({
+    await expect(savedColours(dir)).resolves.toEqual({
       background: '#112233',
       foreground: '#FFEEDD',
     });
@@ -150,7 +150,7 @@ describe('title colours', () => {
     // The window is recoloured every time; the file follows each real change.
     expect(applied).toEqual(['#303030', '#404040', '#303030']);
     expect(writes).toEqual(['#404040', '#303030']);
-    await expect(readSavedTitleColours(dir)).resolves.toEqual({ background: '#303030', foreground: '#FAFAFA' });
+    await expect(savedColours(dir)).resolves.toEqual({ background: '#303030', foreground: '#FAFAFA' });
   });
 
   it('says so when the pair cannot be kept, keeps the window coloured and saves the next one', async () => {
@@ -176,7 +176,7 @@ describe('title colours', () => {
     expect(applied).toEqual(['#101010']);
     fail = false;
     await service.setTheme({ background: '#202020', foreground: '#FFFFFF' });
-    await expect(readSavedTitleColours(dir)).resolves.toEqual({
+    await expect(savedColours(dir)).resolves.toEqual({
       background: '#202020',
       foreground: '#FFFFFF',
     });

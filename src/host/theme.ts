@@ -50,10 +50,6 @@ export async function readSavedTheme(userDataDir: string): Promise<SavedTheme> {
   }
 }
 
-export async function readSavedTitleColours(userDataDir: string): Promise<TitleColours> {
-  return (await readSavedTheme(userDataDir)).colours;
-}
-
 export interface ThemeService {
   colours(): TitleColours;
   setTheme(payload: unknown): Promise<true>;
